@@ -1,0 +1,40 @@
+// Builds both parts into dist/: the application part for Node, the view part for the page.
+import { build } from 'esbuild';
+import { cp, mkdir, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = `${root}dist`;
+
+await rm(dist, { recursive: true, force: true });
+await mkdir(dist, { recursive: true });
+
+const common = { bundle: true, sourcemap: true, logLevel: 'warning', absWorkingDir: root, tsconfig: 'tsconfig.json' };
+
+if (existsSync(`${root}src/main/index.ts`)) {
+  await build({
+    ...common,
+    entryPoints: ['src/main/index.ts'],
+    outfile: 'dist/main/index.js',
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+  });
+}
+
+if (existsSync(`${root}src/renderer/index.tsx`)) {
+  await build({
+    ...common,
+    entryPoints: ['src/renderer/index.tsx'],
+    outdir: 'dist/renderer',
+    platform: 'browser',
+    format: 'esm',
+    target: 'chrome120',
+    loader: { '.woff2': 'file', '.woff': 'file', '.png': 'file', '.svg': 'file' },
+    assetNames: 'assets/[name]-[hash]',
+  });
+  await cp(`${root}src/renderer/index.html`, `${dist}/renderer/index.html`);
+}
+
+await cp(`${root}icons`, `${dist}/icons`, { recursive: true });

@@ -1,0 +1,6 @@
+/** The status bar's record. */
+export interface IStatus {
+  message: string;
+  itemCount: number;
+  chosenCount: number;
+}

@@ -1,0 +1,47 @@
+/** An entry's own status (links not followed), as plain data so that it can cross the bridge. */
+export interface IItemStatus {
+  isDirectory: boolean;
+  isFile: boolean;
+  isSymbolicLink: boolean;
+  size: number;
+  /** Last modification of the content, in milliseconds since the epoch. */
+  modifiedMs: number;
+  /** Last status change (not birth), in milliseconds since the epoch. */
+  changedMs: number;
+}
+
+export interface IWriteFileOptions {
+  encoding?: string;
+  mode?: number | string;
+  /** How the file is opened: "w" (the default) replaces, "wx" creates only when nothing exists. */
+  flag?: string;
+}
+
+/** Kinds of access for `access`, with the values every platform uses. */
+export const AccessMode = {
+  exists: 0,
+  execute: 1,
+  write: 2,
+  read: 4,
+} as const;
+
+/**
+ * The platform's file-system calls. Failures are the platform's own errors, with their `code`
+ * ("ENOENT", "EEXIST", ...), passed on unchanged.
+ */
+export interface IFileSystem {
+  lstat(path: string): Promise<IItemStatus>;
+  readdir(path: string): Promise<string[]>;
+  mkdir(path: string, mode?: number | string): Promise<void>;
+  writeFile(path: string, data: string, options?: IWriteFileOptions | string): Promise<void>;
+  rename(oldPath: string, newPath: string): Promise<void>;
+  rmdir(path: string): Promise<void>;
+  unlink(path: string): Promise<void>;
+  access(path: string, mode?: number): Promise<void>;
+  /** Copies a file or a whole folder tree to `targetPath`, which names the copy itself. */
+  copy(sourcePath: string, targetPath: string): Promise<void>;
+  /** Removes a file or a whole folder tree. */
+  removeTree(path: string): Promise<void>;
+  /** The whole file as UTF-8 text; the caller waits. */
+  readTextFileSync(path: string): string;
+}

@@ -1,0 +1,17 @@
+// The platform seam: interfaces only, plus the registry through which service code reaches
+// the installed implementation (Node's in the application part and in tests, the bridge's in the page).
+export * from './IApplicationChannel';
+export * from './IDesktop';
+export * from './IFileSystem';
+export * from './IFolderWatcher';
+export * from './IHiddenAttributeReader';
+export * from './ILocale';
+export * from './ILogWriter';
+export * from './IMessageBoxes';
+export * from './IOperatingSystem';
+export * from './IPathOperations';
+export * from './IPlatform';
+export * from './IPseudoTerminal';
+export * from './IStateStore';
+export * from './ITrash';
+export { getPlatform, setPlatform } from './PlatformRegistry';
