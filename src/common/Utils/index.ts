@@ -1,0 +1,1 @@
+export { Utils, type IFocusableView } from './Utils';

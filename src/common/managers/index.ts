@@ -1,0 +1,3 @@
+// Each service adds its own export line here.
+export type { IDirectoryManager } from './IDirectoryManager';
+export type { IAttributesManager } from './IAttributesManager';
