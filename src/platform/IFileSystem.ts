@@ -8,6 +8,8 @@ export interface IItemStatus {
   modifiedMs: number;
   /** Last status change (not birth), in milliseconds since the epoch. */
   changedMs: number;
+  /** Device and file number: equal for two paths that name the very same item. */
+  identity: string;
 }
 
 export interface IWriteFileOptions {

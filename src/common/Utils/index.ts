@@ -1,1 +1,2 @@
 export { Utils, type IFocusableView } from './Utils';
+export { runBounded } from './runBounded';

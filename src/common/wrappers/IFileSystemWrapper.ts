@@ -1,14 +1,18 @@
 import type { IItemStatus, IWriteFileOptions } from '../../platform';
 
-/** The nine asynchronous file-system operations of the directory service. */
+/** The asynchronous file-system operations of the directory service. */
 export interface IFileSystemWrapper {
   lstatAsync(path: string): Promise<IItemStatus>;
   rmdirAsync(path: string): Promise<void>;
   unlinkAsync(path: string): Promise<void>;
   renameAsync(oldPath: string, newPath: string): Promise<void>;
   mkdirAsync(path: string, mode?: number | string): Promise<void>;
+  /** Copies a file or a whole tree to `targetPath` (the copy itself); never replaces, copies links as links. */
   copyAsync(sourcePath: string, targetPath: string): Promise<void>;
   writeFileAsync(path: string, data: string, options?: IWriteFileOptions | string): Promise<void>;
   accessAsync(path: string, mode?: number): Promise<void>;
-  readdirAsync(path: string, options?: { encoding?: string } | string): Promise<string[]>;
+  /** Entry names always come as UTF-8 text, so that they can cross the bridge. */
+  readdirAsync(path: string): Promise<string[]>;
+  /** Removes a file or a folder with everything in it; only a move across file systems needs it. */
+  removeTreeAsync(path: string): Promise<void>;
 }

@@ -1,1 +1,2 @@
 export type { IFileSystemWrapper } from './IFileSystemWrapper';
+export { FileSystemWrapper } from './FileSystemWrapper';

@@ -1,7 +1,41 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import type { IHiddenAttributeReader } from '..';
 
-// Placeholder until this facility is written.
-export class NodeHiddenAttributeReader {
-  constructor() {
-    throw new Error('NodeHiddenAttributeReader is not available yet');
+/**
+ * Reads the hidden attribute with Windows' own attrib.exe. The program is named by its full path
+ * and given the item as one argument (no shell), so a name can never change what runs.
+ * attrib prints one line for a single item: the attribute letters, then the item's full path.
+ */
+export class NodeHiddenAttributeReader implements IHiddenAttributeReader {
+  private readonly program = path.win32.join(process.env.SystemRoot ?? 'C:\\Windows', 'System32', 'attrib.exe');
+
+  readHidden(itemPath: string): Promise<boolean | undefined> {
+    // attrib would read a leading "/" as one of its switches.
+    if (itemPath === '' || itemPath.startsWith('/')) {
+      return Promise.resolve(undefined);
+    }
+    return new Promise((resolve) => {
+      execFile(this.program, [itemPath], { windowsHide: true, encoding: 'utf8' }, (error, stdout) => {
+        resolve(error ? undefined : NodeHiddenAttributeReader.parseHidden(stdout, itemPath));
+      });
+    });
+  }
+
+  /** The hidden flag from attrib's line for the item; undefined when no such line is there. */
+  static parseHidden(output: string, itemPath: string): boolean | undefined {
+    const wanted = itemPath.toLowerCase();
+    for (const line of output.split(/\r?\n/)) {
+      const at = line.toLowerCase().lastIndexOf(wanted);
+      if (at < 0 || at + wanted.length !== line.trimEnd().length) {
+        continue;
+      }
+      const letters = line.slice(0, at);
+      // Anything but attribute letters before the path is one of attrib's messages, not attributes.
+      if (/^[A-Z ]*$/.test(letters)) {
+        return letters.includes('H');
+      }
+    }
+    return undefined;
   }
 }

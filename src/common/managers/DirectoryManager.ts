@@ -1,0 +1,333 @@
+import { inject, injectable } from 'inversify';
+import type { IDirectoryItem, IListDirectoryOptions } from '../../interfaces/models';
+import type { ItemType } from '../../interfaces/types';
+import { AccessMode, getPlatform, type IItemStatus, type IWatchHandle } from '../../platform';
+import { DirectorySorter } from '../../renderer/objects';
+import { runBounded, Utils } from '../Utils';
+import { DirectoryError } from '../errors/DirectoryError';
+import { TYPES } from '../ioc/types';
+import type { IFileSystemWrapper } from '../wrappers';
+import type { IAttributesManager } from './IAttributesManager';
+import type { IDirectoryManager } from './IDirectoryManager';
+
+/**
+ * Entry queries of one listing in flight at once: enough to keep the file system (or the bridge,
+ * which batches the calls of one turn) busy, few enough that a folder of 100,000 entries never
+ * runs out of handles.
+ */
+const LISTING_QUERIES_IN_FLIGHT = 2048;
+
+/** Item steps of one batch in flight at once; a folder copy holds directory handles while it runs. */
+const ITEM_STEPS_IN_FLIGHT = 256;
+
+interface IWatch {
+  handle: IWatchHandle | undefined;
+}
+
+/** The file-system service: listing, item operations, text reads and per-owner folder watches. */
+@injectable()
+export class DirectoryManager implements IDirectoryManager {
+  private readonly watcher = new Map<string, IWatch>();
+
+  constructor(
+    @inject(TYPES.IFileSystemWrapper) private readonly fileSystemWrapper: IFileSystemWrapper,
+    @inject(TYPES.IAttributesManager) private readonly attributesManager: IAttributesManager,
+  ) {}
+
+  async listDirectory(filePath: string, options: IListDirectoryOptions): Promise<IDirectoryItem[]> {
+    if (!(await this.isDirectory(filePath))) {
+      throw new DirectoryError('Cannot call listDirectory on a non-directory item', filePath);
+    }
+    const filterCondition = options.filterCondition ?? ((): boolean => true);
+    const sort = options.sort ?? DirectorySorter.sortByTypeThenAlphaNumery;
+    let names: string[];
+    try {
+      names = await this.fileSystemWrapper.readdirAsync(filePath);
+    } catch {
+      throw new DirectoryError('Could not list items in directory', filePath);
+    }
+    const items = await runBounded(names, LISTING_QUERIES_IN_FLIGHT, (name) =>
+      this.buildItem(filePath, name, options.hideUnixStyleHiddenItems),
+    );
+    return sort(items).filter(filterCondition);
+  }
+
+  async createItem(itemName: string, itemPath: string, itemType: ItemType): Promise<void> {
+    const fullPath = getPlatform().path.join(itemPath, itemName);
+    const fail = (): DirectoryError =>
+      new DirectoryError(itemType === 'folder' ? 'Could not create directory' : 'Could not create file', fullPath);
+    if (!this.isSingleName(itemName)) {
+      throw fail();
+    }
+    if (itemType === 'folder') {
+      await this.attempt(this.fileSystemWrapper.mkdirAsync(fullPath), fail);
+    } else {
+      // Exclusive creation: an existing file is never emptied.
+      await this.attempt(this.fileSystemWrapper.writeFileAsync(fullPath, '', { flag: 'wx' }), fail);
+    }
+  }
+
+  async renameItem(oldName: string, newName: string, itemPath: string): Promise<void> {
+    if (oldName === newName) {
+      return;
+    }
+    const { path } = getPlatform();
+    const oldPath = path.join(itemPath, oldName);
+    const newPath = path.join(itemPath, newName);
+    const fail = (): DirectoryError => new DirectoryError('Could not rename item', oldPath, newPath);
+    if (!this.isSingleName(newName)) {
+      throw fail();
+    }
+    const found = await this.statusOrUndefined(newPath);
+    if (found && !(await this.isSameItem(found, oldName, newName, oldPath))) {
+      throw fail();
+    }
+    await this.attempt(this.fileSystemWrapper.renameAsync(oldPath, newPath), fail);
+  }
+
+  async deleteItems(itemsToDelete: IDirectoryItem[]): Promise<void> {
+    await runBounded(itemsToDelete, ITEM_STEPS_IN_FLIGHT, (item) => this.deleteItem(item.path, Utils.parseItemType(item)));
+  }
+
+  async sendItemsToTrash(itemsToTrash: IDirectoryItem[]): Promise<void> {
+    await runBounded(itemsToTrash, ITEM_STEPS_IN_FLIGHT, (item) => this.sendItemToTrash(item.path));
+  }
+
+  async copyItems(itemsToCopy: IDirectoryItem[], destinationDirectory: string): Promise<void> {
+    await runBounded(itemsToCopy, ITEM_STEPS_IN_FLIGHT, (item) => this.copyItem(item.path, destinationDirectory));
+  }
+
+  async moveItems(itemsToMove: IDirectoryItem[], destinationDirectory: string): Promise<void> {
+    await runBounded(itemsToMove, ITEM_STEPS_IN_FLIGHT, (item) =>
+      this.moveItem(item.path, destinationDirectory, Utils.parseItemType(item)),
+    );
+  }
+
+  readFileSync(filePath: string): string {
+    return getPlatform().fileSystem.readTextFileSync(filePath);
+  }
+
+  startWatching(pathToWatch: string, listener: () => void, owner: string): void {
+    // The old watch ends first, so that a new watch that cannot start leaves the owner with none.
+    this.stopWatching(owner);
+    const watch: IWatch = { handle: undefined };
+    watch.handle = getPlatform().watcher.watch(pathToWatch, () => {
+      // A notice already on its way when the watch ended must not reach the listener.
+      if (this.watcher.get(owner) === watch) {
+        listener();
+      }
+    });
+    this.watcher.set(owner, watch);
+  }
+
+  stopWatching(owner: string): void {
+    const watch = this.watcher.get(owner);
+    this.watcher.delete(owner);
+    watch?.handle?.close();
+  }
+
+  private async isDirectory(pathToItem: string): Promise<boolean> {
+    return (await this.fileSystemWrapper.lstatAsync(pathToItem)).isDirectory;
+  }
+
+  private async buildItem(directoryPath: string, name: string, hideUnixStyleHiddenItems: boolean): Promise<IDirectoryItem> {
+    const itemPath = getPlatform().path.join(directoryPath, name);
+    let status: IItemStatus;
+    try {
+      status = await this.fileSystemWrapper.lstatAsync(itemPath);
+    } catch {
+      const isHidden = await this.isHidden(itemPath, name, hideUnixStyleHiddenItems);
+      return { path: itemPath, name, isDirectory: true, isHidden, accessible: false };
+    }
+    const accessible = await this.isAccessible(itemPath);
+    const isHidden = await this.isHidden(itemPath, name, hideUnixStyleHiddenItems);
+    const item: IDirectoryItem = {
+      path: itemPath,
+      name,
+      isDirectory: status.isDirectory,
+      isHidden,
+      accessible,
+      lastModified: new Date(status.modifiedMs),
+      created: new Date(status.changedMs),
+    };
+    if (!status.isDirectory && status.size > 0) {
+      item.size = status.size;
+    }
+    return item;
+  }
+
+  private async isAccessible(pathToItem: string): Promise<boolean> {
+    try {
+      await this.fileSystemWrapper.accessAsync(pathToItem, AccessMode.read);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** `name` is the base name of `pathToItem`: the entry name as the folder read gave it. */
+  private isHidden(pathToItem: string, name: string, hideUnixStyleHiddenItems: boolean): boolean | Promise<boolean> {
+    const { os, log } = getPlatform();
+    switch (os.platform) {
+      case 'linux':
+        return name.startsWith('.');
+      case 'win32':
+        return this.handleWindowsIshidden(pathToItem, name, hideUnixStyleHiddenItems);
+      default:
+        log.warn('Only linux and win32 platforms currently supported');
+        return false;
+    }
+  }
+
+  private async handleWindowsIshidden(pathToItem: string, name: string, hideUnixStyleHiddenItems: boolean): Promise<boolean> {
+    if (hideUnixStyleHiddenItems && name.startsWith('.')) {
+      return true;
+    }
+    try {
+      return (await this.attributesManager.getAttributesAsync(pathToItem)).hidden;
+    } catch (failure) {
+      getPlatform().log.warn('Could not determine attributes, defaulting path to not hidden', pathToItem, failure);
+      return false;
+    }
+  }
+
+  private deleteItem(itemPath: string, itemType: ItemType): Promise<void> {
+    if (itemType === 'folder') {
+      // Only an empty folder: deleting never takes a folder's content with it.
+      return this.attempt(this.fileSystemWrapper.rmdirAsync(itemPath), () => new DirectoryError('Cannot remove folder', itemPath));
+    }
+    return this.attempt(this.fileSystemWrapper.unlinkAsync(itemPath), () => new DirectoryError('Cannot remove file', itemPath));
+  }
+
+  private async sendItemToTrash(itemPath: string): Promise<void> {
+    const fail = (): DirectoryError => new DirectoryError('Could not send item to trash', itemPath);
+    // The trash reports success for a path that names nothing.
+    await this.attempt(this.fileSystemWrapper.lstatAsync(itemPath), fail);
+    await this.attempt(getPlatform().trash.moveToTrash([itemPath]), fail);
+  }
+
+  private async copyItem(itemPath: string, destinationDirectory: string): Promise<void> {
+    const targetPath = this.targetPathOf(itemPath, destinationDirectory);
+    const fail = (): DirectoryError => new DirectoryError('Failed to copy item', itemPath, targetPath);
+    if ((await this.checkTarget(itemPath, targetPath, fail)) === 'inPlace') {
+      return;
+    }
+    await this.attempt(this.fileSystemWrapper.copyAsync(itemPath, targetPath), fail);
+  }
+
+  /**
+   * A rename when source and target share a file system, so that a folder moves whole with
+   * everything in it; across file systems a copy of the whole tree, and the source is removed
+   * only once that copy is complete. Each failed step is logged under its own text before the
+   * move's own failure, so the log tells which step failed and what is left where.
+   */
+  private async moveItem(itemPath: string, destinationDirectory: string, itemType: ItemType): Promise<void> {
+    const targetPath = this.targetPathOf(itemPath, destinationDirectory);
+    const copyFailed = (): DirectoryError => new DirectoryError('Failed to copy item', itemPath, targetPath);
+    const moveFailed = (): DirectoryError => new DirectoryError('Failed to copy item', itemPath, destinationDirectory);
+    const placement = await this.attempt(this.checkTarget(itemPath, targetPath, copyFailed), moveFailed);
+    if (placement === 'inPlace') {
+      return;
+    }
+    const renamed = await this.attempt(
+      this.renameUnlessCrossDevice(itemPath, targetPath),
+      () => new DirectoryError('Failed to move item', itemPath, destinationDirectory),
+    );
+    if (renamed) {
+      return;
+    }
+    await this.attempt(this.attempt(this.fileSystemWrapper.copyAsync(itemPath, targetPath), copyFailed), moveFailed);
+    // The whole tree is at the target now, so the message must not say that the copy failed.
+    await this.attempt(
+      this.removeMovedSource(itemPath, itemType),
+      () => new DirectoryError('Item copied, but the source could not be removed', itemPath, targetPath),
+    );
+  }
+
+  /**
+   * Whether the item is already where it would go ("inPlace": nothing to do) or its target is
+   * free ("free"). A target inside the item itself, or any item already at the target, fails:
+   * copies and moves never replace anything.
+   */
+  private async checkTarget(itemPath: string, targetPath: string, fail: () => DirectoryError): Promise<'inPlace' | 'free'> {
+    if (targetPath === itemPath) {
+      await this.attempt(this.fileSystemWrapper.lstatAsync(itemPath), fail);
+      return 'inPlace';
+    }
+    if (targetPath.startsWith(itemPath + getPlatform().path.sep)) {
+      throw fail();
+    }
+    if (await this.statusOrUndefined(targetPath)) {
+      throw fail();
+    }
+    return 'free';
+  }
+
+  /** True when renamed; false when the target is on another file system; a DirectoryError otherwise. */
+  private async renameUnlessCrossDevice(itemPath: string, targetPath: string): Promise<boolean> {
+    try {
+      await this.fileSystemWrapper.renameAsync(itemPath, targetPath);
+      return true;
+    } catch (failure) {
+      if (DirectoryManager.errorCode(failure) === 'EXDEV') {
+        return false;
+      }
+      throw new DirectoryError('Could not rename item', itemPath, targetPath);
+    }
+  }
+
+  private removeMovedSource(itemPath: string, itemType: ItemType): Promise<void> {
+    if (itemType === 'folder') {
+      return this.attempt(this.fileSystemWrapper.removeTreeAsync(itemPath), () => new DirectoryError('Cannot remove folder', itemPath));
+    }
+    return this.deleteItem(itemPath, 'file');
+  }
+
+  /**
+   * A name typed for an item in one folder must stay in that folder: "../x" or "a/b" would
+   * reach somewhere else entirely.
+   */
+  private isSingleName(name: string): boolean {
+    const { path } = getPlatform();
+    return name !== '.' && name !== '..' && path.basename(name) === name;
+  }
+
+  private targetPathOf(itemPath: string, destinationDirectory: string): string {
+    const { path } = getPlatform();
+    return path.join(destinationDirectory, path.basename(itemPath));
+  }
+
+  private async statusOrUndefined(pathToItem: string): Promise<IItemStatus | undefined> {
+    try {
+      return await this.fileSystemWrapper.lstatAsync(pathToItem);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The item found under the new name is the renamed item itself: only the letter case changes,
+   * on a file system that ignores it.
+   */
+  private async isSameItem(found: IItemStatus, oldName: string, newName: string, oldPath: string): Promise<boolean> {
+    const { locale } = getPlatform();
+    if (locale.toLowerCase(oldName) !== locale.toLowerCase(newName)) {
+      return false;
+    }
+    const old = await this.statusOrUndefined(oldPath);
+    return old !== undefined && old.identity === found.identity;
+  }
+
+  /** The operation's result, or the failure that `fail` makes (and so logs) in place of the platform's own. */
+  private async attempt<T>(operation: Promise<T>, fail: () => Error): Promise<T> {
+    try {
+      return await operation;
+    } catch {
+      throw fail();
+    }
+  }
+
+  private static errorCode(failure: unknown): unknown {
+    return typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
+  }
+}

@@ -1,0 +1,47 @@
+import { injectable } from 'inversify';
+import { getPlatform, type IItemStatus, type IWriteFileOptions } from '../../platform';
+import type { IFileSystemWrapper } from './IFileSystemWrapper';
+
+/** The directory service's one way to the file system; platform errors pass through unchanged. */
+@injectable()
+export class FileSystemWrapper implements IFileSystemWrapper {
+  lstatAsync(path: string): Promise<IItemStatus> {
+    return getPlatform().fileSystem.lstat(path);
+  }
+
+  rmdirAsync(path: string): Promise<void> {
+    return getPlatform().fileSystem.rmdir(path);
+  }
+
+  unlinkAsync(path: string): Promise<void> {
+    return getPlatform().fileSystem.unlink(path);
+  }
+
+  renameAsync(oldPath: string, newPath: string): Promise<void> {
+    return getPlatform().fileSystem.rename(oldPath, newPath);
+  }
+
+  mkdirAsync(path: string, mode?: number | string): Promise<void> {
+    return getPlatform().fileSystem.mkdir(path, mode);
+  }
+
+  copyAsync(sourcePath: string, targetPath: string): Promise<void> {
+    return getPlatform().fileSystem.copy(sourcePath, targetPath);
+  }
+
+  writeFileAsync(path: string, data: string, options?: IWriteFileOptions | string): Promise<void> {
+    return getPlatform().fileSystem.writeFile(path, data, options);
+  }
+
+  accessAsync(path: string, mode?: number): Promise<void> {
+    return getPlatform().fileSystem.access(path, mode);
+  }
+
+  readdirAsync(path: string): Promise<string[]> {
+    return getPlatform().fileSystem.readdir(path);
+  }
+
+  removeTreeAsync(path: string): Promise<void> {
+    return getPlatform().fileSystem.removeTree(path);
+  }
+}

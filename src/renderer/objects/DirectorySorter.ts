@@ -1,0 +1,27 @@
+import type { IDirectoryItem } from '../../interfaces/models';
+import { getPlatform } from '../../platform';
+
+/** Folders (unreadable entries among them) before everything else; nothing else counts. */
+function compareTypes(a: IDirectoryItem, b: IDirectoryItem): number {
+  if (a.isDirectory === b.isDirectory) {
+    return 0;
+  }
+  return a.isDirectory ? -1 : 1;
+}
+
+/** The orders of a folder listing. Each sorts the caller's own list in place and returns it. */
+export const DirectorySorter = {
+  sortByType(unsortedItems: IDirectoryItem[]): IDirectoryItem[] {
+    return unsortedItems.sort(compareTypes);
+  },
+
+  sortByAlphaNumery(unsortedItems: IDirectoryItem[]): IDirectoryItem[] {
+    const { locale } = getPlatform();
+    return unsortedItems.sort((a, b) => locale.compare(a.name, b.name));
+  },
+
+  sortByTypeThenAlphaNumery(unsortedItems: IDirectoryItem[]): IDirectoryItem[] {
+    const { locale } = getPlatform();
+    return unsortedItems.sort((a, b) => compareTypes(a, b) || locale.compare(a.name, b.name));
+  },
+};
