@@ -28,10 +28,11 @@ export function createNodePlatform(overrides: Partial<INodePlatformParts> = {}):
     hiddenAttributes: () => (os.platform === 'win32' ? new NodeHiddenAttributeReader() : undefined),
     desktop: () => new NodeDesktop() as never,
     pty: () => new NodePseudoTerminalSpawner() as never,
-    stateStore: () => new NodeStateStore(os.applicationDataDirectory) as never,
+    stateStore: () => new NodeStateStore(os.applicationDataDirectory, platform.log),
     messageBoxes: () => new NodeMessageBoxes() as never,
     application: () => new NodeApplicationChannel() as never,
     ...overrides,
   };
-  return new NodePlatform(parts);
+  const platform = new NodePlatform(parts);
+  return platform;
 }
