@@ -1,0 +1,3 @@
+export interface ICodeHostingLogoProps {
+  colour: string;
+}

@@ -1,0 +1,4 @@
+export interface IOpenableProps {
+  /** Whether the modal box is shown. */
+  isOpen: boolean;
+}

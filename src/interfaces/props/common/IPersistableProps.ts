@@ -1,0 +1,5 @@
+import type { IPersister } from '../../../renderer/objects';
+
+export interface IPersistableProps {
+  persister: IPersister;
+}

@@ -1,0 +1,5 @@
+import type { ISettingsManager } from '../../../common/managers';
+
+export interface ISettingsManageableProps {
+  settingsManager: ISettingsManager;
+}

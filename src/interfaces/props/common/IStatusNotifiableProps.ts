@@ -1,0 +1,6 @@
+import type { IStatusNotifier } from '../../models';
+
+export interface IStatusNotifiableProps {
+  /** The root view's one notifier, shared by both panes. */
+  statusNotifier: IStatusNotifier;
+}

@@ -1,0 +1,9 @@
+export type { ICloseableProps } from './ICloseableProps';
+export type { IColumnProps } from './IColumnProps';
+export type { IDirectoryCommonProps } from './IDirectoryCommonProps';
+export type { IDirectoryManageableProps } from './IDirectoryManageableProps';
+export type { IOpenableProps } from './IOpenableProps';
+export type { IPersistableProps } from './IPersistableProps';
+export type { ISettingsManageableProps } from './ISettingsManageableProps';
+export type { IStatusNotifiableProps } from './IStatusNotifiableProps';
+export type { IThemeableProps } from './IThemeableProps';

@@ -1,0 +1,1 @@
+export type { IAppProps } from './IAppProps';

@@ -1,0 +1,19 @@
+import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import type { IHandlers, IKeyMap } from '../../models';
+
+export interface IKeyAreaProps {
+  /**
+   * A key map of the area's own. The areas inside it go by it; an area that brings one also
+   * bounds the search for a handler, so key presses inside it never reach the areas around it.
+   */
+  keyMap?: IKeyMap;
+  handlers: IHandlers;
+  className?: string;
+  style?: CSSProperties;
+  /** -1 makes the area itself focusable, by a click or by `focus()`. */
+  tabIndex?: number;
+  role?: string;
+  'aria-label'?: string;
+  onClick?: MouseEventHandler<HTMLDivElement>;
+  children?: ReactNode;
+}

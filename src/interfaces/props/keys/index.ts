@@ -1,0 +1,1 @@
+export type { IKeyAreaProps } from './IKeyAreaProps';

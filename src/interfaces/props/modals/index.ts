@@ -1,0 +1,3 @@
+export type { IQuickSelectItem } from './IQuickSelectItem';
+export type { IQuickSelectProps } from './IQuickSelectProps';
+export type { ICommandPaletteProps } from './ICommandPaletteProps';

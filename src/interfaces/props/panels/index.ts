@@ -1,0 +1,1 @@
+export type { IStatusProps } from './IStatusProps';

@@ -1,0 +1,1 @@
+export type { IDirectoryWrapperProps } from './IDirectoryWrapperProps';

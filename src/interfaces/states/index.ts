@@ -1,0 +1,1 @@
+export type { IAppState } from './IAppState';

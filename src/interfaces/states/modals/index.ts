@@ -1,0 +1,1 @@
+export type { IQuickSelectState } from './IQuickSelectState';

@@ -1,0 +1,1 @@
+export { CodeHostingLogo } from './CodeHostingLogo';

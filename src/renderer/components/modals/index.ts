@@ -1,0 +1,2 @@
+export { QuickSelect } from './QuickSelect';
+export { CommandPalette } from './CommandPalette';

@@ -1,0 +1,1 @@
+export { DirectoryWrapper } from './DirectoryWrapper';
