@@ -2,3 +2,11 @@
 export type { IPersister } from './IPersister';
 export { Persister } from './Persister';
 export { DirectorySorter } from './DirectorySorter';
+export type { ITerminalEmulator } from './ITerminalEmulator';
+export type { IShell } from './IShell';
+export { Shell } from './Shell';
+export type { IIntegratedTerminal } from './IIntegratedTerminal';
+export { IntegratedTerminal } from './IntegratedTerminal';
+export { ShellCommandLine } from './ShellCommandLine';
+export { ApplicationCommander } from './ApplicationCommander';
+export { buildTerminal } from './buildTerminal';
