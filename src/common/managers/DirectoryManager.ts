@@ -219,7 +219,8 @@ export class DirectoryManager implements IDirectoryManager {
    * A rename when source and target share a file system, so that a folder moves whole with
    * everything in it; across file systems a copy of the whole tree, and the source is removed
    * only once that copy is complete. Each failed step is logged under its own text before the
-   * move's own failure, so the log tells which step failed and what is left where.
+   * move's own failure, so the log tells which step failed. The move's own failure says "Failed
+   * to copy item" while the item has not reached its target; once it has, it says so instead.
    */
   private async moveItem(itemPath: string, destinationDirectory: string, itemType: ItemType): Promise<void> {
     const targetPath = this.targetPathOf(itemPath, destinationDirectory);
@@ -229,10 +230,7 @@ export class DirectoryManager implements IDirectoryManager {
     if (placement === 'inPlace') {
       return;
     }
-    const renamed = await this.attempt(
-      this.renameUnlessCrossDevice(itemPath, targetPath),
-      () => new DirectoryError('Failed to move item', itemPath, destinationDirectory),
-    );
+    const renamed = await this.attempt(this.renameUnlessCrossDevice(itemPath, targetPath), moveFailed);
     if (renamed) {
       return;
     }

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LoggedError } from '../../../../src/common/errors/LoggedError';
+import { AttributesManager } from '../../../../src/common/managers';
+import { getPlatform } from '../../../../src/platform';
+import { NodeHiddenAttributeReader } from '../../../../src/platform/node';
+import { PretendedOperatingSystem, usePlatformOverride } from '../../support/platformOverride';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('AttributesManager', () => {
+  const pretend = usePlatformOverride();
+
+  function withReader(answer: boolean | undefined): void {
+    pretend({
+      os: () => new PretendedOperatingSystem('win32'),
+      hiddenAttributes: () => ({ readHidden: () => Promise.resolve(answer) }),
+    });
+  }
+
+  it.each([true, false])('gives hidden %s as the reader says', async (hidden) => {
+    withReader(hidden);
+    await expect(new AttributesManager().getAttributesAsync('C:\\x')).resolves.toEqual({ hidden });
+  });
+
+  it('fails with plain text and logs nothing when the reader gives no attributes', async () => {
+    withReader(undefined);
+    const error = vi.spyOn(getPlatform().log, 'error');
+    await expect(new AttributesManager().getAttributesAsync('C:\\x y')).rejects.toBe('Could not retrieve attributes for C:\\x y');
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('fails with a logged error naming the module where the platform has no reader', async () => {
+    const error = vi.spyOn(getPlatform().log, 'error');
+    const failure = await new AttributesManager().getAttributesAsync('/x').catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(LoggedError);
+    expect((failure as Error).message).toMatch(/module for Windows file attributes.*attrib/);
+    expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('NodeHiddenAttributeReader.parseHidden', () => {
+  it.each([
+    ['A    SH       C:\\Users\\me\\hidden.txt\r\n', 'C:\\Users\\me\\hidden.txt', true],
+    ['A            C:\\Users\\me\\plain.txt\r\n', 'C:\\Users\\me\\plain.txt', false],
+    ['             C:\\Users\\me\\Folder\r\n', 'C:\\users\\me\\folder', false],
+    ['     H       C:\\Users\\me\\Hanna Hill\r\n', 'C:\\Users\\me\\Hanna Hill', true],
+    ['File not found - C:\\Users\\me\\gone.txt\r\n', 'C:\\Users\\me\\gone.txt', undefined],
+    ['', 'C:\\x', undefined],
+  ])('reads %j for %s as %s', (output, itemPath, expected) => {
+    expect(NodeHiddenAttributeReader.parseHidden(output, itemPath)).toBe(expected);
+  });
+});

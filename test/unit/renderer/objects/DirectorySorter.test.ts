@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import type { IDirectoryItem } from '../../../../src/interfaces/models';
+import { DirectorySorter } from '../../../../src/renderer/objects';
+
+const folder = (name: string): IDirectoryItem => ({ path: `/d/${name}`, name, isDirectory: true, isHidden: false, accessible: true });
+const file = (name: string): IDirectoryItem => ({ path: `/d/${name}`, name, isDirectory: false, isHidden: false, accessible: true });
+const names = (items: IDirectoryItem[]): string[] => items.map((item) => `${item.isDirectory ? 'folder' : 'file'} ${item.name}`);
+
+type Sort = keyof typeof DirectorySorter;
+
+describe('DirectorySorter', () => {
+  it.each<[Sort, IDirectoryItem[], string[]]>([
+    ['sortByType', [file('test.jpg'), folder('test')], ['folder test', 'file test.jpg']],
+    ['sortByType', [file('another test.jpg'), file('test.jpg'), folder('test')], ['folder test', 'file another test.jpg', 'file test.jpg']],
+    ['sortByAlphaNumery', [file('test.jpg'), folder('test')], ['folder test', 'file test.jpg']],
+    ['sortByAlphaNumery', [file('another test.jpg'), file('test.jpg'), folder('test')], ['file another test.jpg', 'folder test', 'file test.jpg']],
+    ['sortByAlphaNumery', [file('b'), folder('Z'), file('a')], ['file a', 'file b', 'folder Z']],
+    ['sortByAlphaNumery', [file('name2'), file('name10')], ['file name10', 'file name2']],
+    ['sortByAlphaNumery', [file('Readme'), file('readme')], ['file readme', 'file Readme']],
+    ['sortByTypeThenAlphaNumery', [file('test.jpg'), folder('test')], ['folder test', 'file test.jpg']],
+    [
+      'sortByTypeThenAlphaNumery',
+      [file('another test.jpg'), file('test.jpg'), folder('test')],
+      ['folder test', 'file another test.jpg', 'file test.jpg'],
+    ],
+    ['sortByTypeThenAlphaNumery', [file('a'), folder('z'), folder('B'), file('C')], ['folder B', 'folder z', 'file a', 'file C']],
+  ])('%s orders %# as expected, in the given list itself', (sort, given, expected) => {
+    const result = DirectorySorter[sort](given);
+    expect(result).toBe(given);
+    expect(names(given)).toEqual(expected);
+  });
+
+  it.each<Sort>(['sortByType', 'sortByAlphaNumery', 'sortByTypeThenAlphaNumery'])('%s keeps empty and one-record lists', (sort) => {
+    expect(DirectorySorter[sort]([])).toEqual([]);
+    const one = [file('only')];
+    expect(DirectorySorter[sort](one)).toEqual([file('only')]);
+  });
+});
