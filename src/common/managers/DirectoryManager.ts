@@ -2,7 +2,9 @@ import { inject, injectable } from 'inversify';
 import type { IDirectoryItem, IListDirectoryOptions } from '../../interfaces/models';
 import type { ItemType } from '../../interfaces/types';
 import { AccessMode, getPlatform, type IItemStatus, type IWatchHandle } from '../../platform';
-import { DirectorySorter } from '../../renderer/objects';
+// By its own path: the folder's index also holds the page's terminal, which service code that
+// runs under Node must not load.
+import { DirectorySorter } from '../../renderer/objects/DirectorySorter';
 import { runBounded, Utils } from '../Utils';
 import { DirectoryError } from '../errors/DirectoryError';
 import { TYPES } from '../ioc/types';
