@@ -1,11 +1,22 @@
 import type { IApplicationChannel } from '..';
+import { ProgramLocation } from './ProgramLocation';
 
-// Placeholder until this facility is written.
+/**
+ * The application channel as the application part itself sees it: its own version and VERBOSE;
+ * a reload goes to whoever the frame made listen (nobody when there is no window).
+ */
 export class NodeApplicationChannel implements IApplicationChannel {
-  constructor() {
-    throw new Error('NodeApplicationChannel is not available yet');
+  constructor(private readonly onReloadRequest: () => void = () => undefined) {}
+
+  get version(): string {
+    return ProgramLocation.version;
   }
-  readonly version = '';
-  readonly applicationVerbose = undefined;
-  reloadWindow(): void {}
+
+  get applicationVerbose(): string | undefined {
+    return process.env.VERBOSE;
+  }
+
+  reloadWindow(): void {
+    this.onReloadRequest();
+  }
 }

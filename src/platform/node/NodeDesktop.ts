@@ -1,7 +1,67 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import open from 'open';
+import type { IDesktop } from '..';
 
-// Placeholder until this facility is written.
-export class NodeDesktop {
-  constructor() {
-    throw new Error('NodeDesktop is not available yet');
+function run(program: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(program, args, { timeout: 10_000, windowsHide: true }, (failure) => (failure ? reject(failure) : resolve()));
+  });
+}
+
+/**
+ * A file address that is safe inside a D-Bus argument: besides what the URL rules encode, the
+ * quote and the comma are encoded too, as gdbus's text form and dbus-send's lists give them meaning.
+ */
+function safeFileAddress(itemPath: string): string {
+  return pathToFileURL(itemPath).href.replace(/'/g, '%27').replace(/,/g, '%2C');
+}
+
+/** Open, reveal and open-external on the desktop; every program is given an argument list, never a shell line. */
+export class NodeDesktop implements IDesktop {
+  async openPath(itemPath: string): Promise<void> {
+    await open(itemPath);
+  }
+
+  async revealItem(itemPath: string): Promise<void> {
+    if (process.platform === 'win32') {
+      // explorer.exe answers 1 even when it did what it was asked.
+      await run('explorer.exe', [`/select,${itemPath}`]).catch(() => undefined);
+      return;
+    }
+    if (process.platform === 'darwin') {
+      await run('open', ['-R', itemPath]);
+      return;
+    }
+    const address = safeFileAddress(itemPath);
+    const attempts: Array<[string, string[]]> = [
+      ['gdbus', ['call', '--session', '--dest', 'org.freedesktop.FileManager1', '--object-path', '/org/freedesktop/FileManager1',
+        '--method', 'org.freedesktop.FileManager1.ShowItems', `['${address}']`, '']],
+      ['dbus-send', ['--session', '--print-reply', '--dest=org.freedesktop.FileManager1', '/org/freedesktop/FileManager1',
+        'org.freedesktop.FileManager1.ShowItems', `array:string:${address}`, 'string:']],
+    ];
+    for (const [program, args] of attempts) {
+      try {
+        await run(program, args);
+        return;
+      } catch {
+        // No file-manager service, or no such program: try the next way.
+      }
+    }
+    await open(path.dirname(itemPath));
+  }
+
+  async openExternal(url: string): Promise<void> {
+    let address: URL;
+    try {
+      address = new URL(url);
+    } catch {
+      throw Object.assign(new Error(`Not a web address: ${url}`), { code: 'ERR_INVALID_URL' });
+    }
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') {
+      throw Object.assign(new Error(`Only http and https addresses are opened: ${url}`), { code: 'ERR_INVALID_URL_SCHEME' });
+    }
+    await open(address.href);
   }
 }

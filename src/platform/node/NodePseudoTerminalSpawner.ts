@@ -1,7 +1,27 @@
+import { spawn } from 'node-pty';
+import type { IPseudoTerminalSpawner, IPtyProcess, IPtySpawnOptions } from '..';
+import { ExecutableResolver } from './ExecutableResolver';
 
-// Placeholder until this facility is written.
-export class NodePseudoTerminalSpawner {
-  constructor() {
-    throw new Error('NodePseudoTerminalSpawner is not available yet');
+/**
+ * Pseudo-terminals through node-pty. On Linux node-pty forks first and only then finds out that
+ * the program does not exist, so the program is looked up here and a missing one throws at once.
+ */
+export class NodePseudoTerminalSpawner implements IPseudoTerminalSpawner {
+  spawn(file: string, args: string[], options: IPtySpawnOptions): IPtyProcess {
+    const program = ExecutableResolver.resolve(file);
+    if (!program) {
+      throw Object.assign(new Error(`spawn ${file} ENOENT: the program cannot be started`), {
+        code: 'ENOENT',
+        syscall: `spawn ${file}`,
+        path: file,
+      });
+    }
+    return spawn(program, args, {
+      name: options.name ?? 'xterm-256color',
+      cwd: options.cwd,
+      cols: options.cols,
+      rows: options.rows,
+      env: process.env as Record<string, string>,
+    });
   }
 }

@@ -1,0 +1,97 @@
+import { serializeError, type IAnswer, type ICallMessage, type ISyncAnswer, type ISyncRequest } from '../protocol';
+import { createBridgeHandlers, type AsyncHandlers, type SyncHandlers } from './createBridgeHandlers';
+import { DeliveryQueue } from './DeliveryQueue';
+import type { IBridgeHostServices } from './IBridgeHostServices';
+import { PageResources } from './PageResources';
+
+type AnyHandler = (...args: unknown[]) => unknown;
+
+function unknownCall(name: unknown): Error {
+  return Object.assign(new Error(`Unknown bridge call ${String(name)}`), { code: 'ERR_UNKNOWN_CALL' });
+}
+
+/**
+ * The host's end of the bridge for one page, apart from how messages travel: runs each batch's
+ * calls concurrently, answers each as it settles, and ends what the page started when it goes.
+ */
+export class BridgeDispatcher {
+  private readonly resources = new PageResources();
+  private readonly deliveries: DeliveryQueue;
+  private readonly handlers: { async: AsyncHandlers; sync: SyncHandlers };
+  /** Answers of calls made by a page that has gone since are dropped. */
+  private generation = 0;
+
+  constructor(services: IBridgeHostServices, send: (json: string) => Promise<void>) {
+    this.deliveries = new DeliveryQueue(send);
+    this.handlers = createBridgeHandlers(services, this.resources, (event, id, payload) =>
+      this.deliveries.push({ event, id, payload }),
+    );
+  }
+
+  get resourceCounts(): { watches: number; terminals: number } {
+    return this.resources.counts;
+  }
+
+  receiveBatch(message: string): void {
+    let calls: ICallMessage[];
+    try {
+      calls = JSON.parse(message) as ICallMessage[];
+    } catch {
+      return;
+    }
+    if (!Array.isArray(calls)) {
+      return;
+    }
+    const generation = this.generation;
+    for (const call of calls) {
+      if (typeof call?.id !== 'number') {
+        continue;
+      }
+      void this.run(call).then((answer) => {
+        if (generation === this.generation) {
+          this.deliveries.push(answer);
+        }
+      });
+    }
+  }
+
+  answerSync(message: string): string {
+    let answer: ISyncAnswer;
+    try {
+      const request = JSON.parse(message) as ISyncRequest;
+      const handler = Object.hasOwn(this.handlers.sync, request.name)
+        ? (this.handlers.sync[request.name] as AnyHandler)
+        : undefined;
+      if (!handler || !Array.isArray(request.args)) {
+        throw unknownCall(request.name);
+      }
+      answer = { value: handler(...request.args) };
+    } catch (failure) {
+      answer = { error: serializeError(failure) };
+    }
+    return JSON.stringify(answer);
+  }
+
+  /** The page reloaded or closed: its watches and terminals end, its pending answers are dropped. */
+  reset(): void {
+    this.generation++;
+    this.deliveries.clear();
+    this.resources.disposeAll();
+  }
+
+  private async run(call: ICallMessage): Promise<IAnswer> {
+    try {
+      const handler = Object.hasOwn(this.handlers.async, call.name)
+        ? (this.handlers.async[call.name] as AnyHandler)
+        : undefined;
+      if (!handler || !Array.isArray(call.args)) {
+        throw unknownCall(call.name);
+      }
+      // Called here and now, so that calls of one batch begin in the order they were made.
+      const value = handler(...call.args);
+      return { id: call.id, value: value instanceof Promise ? await value : value };
+    } catch (failure) {
+      return { id: call.id, error: serializeError(failure) };
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import type { AsyncCallName, BridgeEventName, IAsyncCalls, IBridgeEvents, ISyncCalls, SyncCallName } from '../protocol';
+import type { IBridgeHostServices } from './IBridgeHostServices';
+import type { PageResources } from './PageResources';
+
+export type AsyncHandlers = {
+  [K in AsyncCallName]: (...args: IAsyncCalls[K]['args']) => Promise<IAsyncCalls[K]['result']> | IAsyncCalls[K]['result'];
+};
+
+export type SyncHandlers = {
+  [K in SyncCallName]: (...args: ISyncCalls[K]['args']) => ISyncCalls[K]['result'];
+};
+
+export type EventPush = <E extends BridgeEventName>(event: E, id: string, payload: IBridgeEvents[E]) => void;
+
+const LOG_LEVELS = new Set(['error', 'warn', 'info', 'verbose']);
+
+/** Every call the page may make, served with the host's platform; nothing else is reachable. */
+export function createBridgeHandlers(
+  services: IBridgeHostServices,
+  resources: PageResources,
+  push: EventPush,
+): { async: AsyncHandlers; sync: SyncHandlers } {
+  const { platform } = services;
+  const async: AsyncHandlers = {
+    'fs.lstat': (path) => platform.fileSystem.lstat(path),
+    'fs.readdir': (path) => platform.fileSystem.readdir(path),
+    'fs.mkdir': (path, mode) => platform.fileSystem.mkdir(path, mode),
+    'fs.writeFile': (path, data, options) => platform.fileSystem.writeFile(path, data, options),
+    'fs.rename': (oldPath, newPath) => platform.fileSystem.rename(oldPath, newPath),
+    'fs.rmdir': (path) => platform.fileSystem.rmdir(path),
+    'fs.unlink': (path) => platform.fileSystem.unlink(path),
+    'fs.access': (path, mode) => platform.fileSystem.access(path, mode),
+    'fs.copy': (sourcePath, targetPath) => platform.fileSystem.copy(sourcePath, targetPath),
+    'fs.removeTree': (path) => platform.fileSystem.removeTree(path),
+    'trash.moveToTrash': (paths) => platform.trash.moveToTrash(paths),
+    'hidden.readHidden': async (path) => (await platform.hiddenAttributes?.readHidden(path)) ?? null,
+    'desktop.openPath': (path) => platform.desktop.openPath(path),
+    'desktop.revealItem': (path) => platform.desktop.revealItem(path),
+    'desktop.openExternal': (url) => platform.desktop.openExternal(url),
+    'watch.close': (id) => resources.closeWatch(id),
+    'pty.write': (id, data) => resources.terminal(id).write(data),
+    'pty.resize': (id, cols, rows) => resources.terminal(id).resize(cols, rows),
+    'pty.kill': (id) => resources.killTerminal(id),
+    'messageBox.show': (options) => platform.messageBoxes.showMessageBox(options),
+    'log.write': (level, text) => {
+      services.writeLogLine(LOG_LEVELS.has(level) ? level : 'info', String(text));
+    },
+    'application.reloadWindow': () => services.onReloadRequest(),
+    'menu.activate': (id) => services.onMenuActivate(id),
+  };
+  const sync: SyncHandlers = {
+    'fs.readTextFile': (path) => platform.fileSystem.readTextFileSync(path),
+    'watch.start': (id, path) => {
+      resources.addWatch(id, platform.watcher.watch(path, () => push('watch.changed', id, {})));
+    },
+    'pty.spawn': (id, file, args, options) => {
+      const process = platform.pty.spawn(file, args, options);
+      const subscriptions = [
+        process.onData((data) => push('pty.data', id, { data })),
+        process.onExit((exit) => {
+          resources.forgetTerminal(id);
+          push('pty.exit', id, { exitCode: exit.exitCode, ...(exit.signal ? { signal: exit.signal } : {}) });
+        }),
+      ];
+      resources.addTerminal(id, process, subscriptions);
+      return { pid: process.pid };
+    },
+    'state.get': (key) => platform.stateStore.get(key),
+    'state.set': (key, value) => platform.stateStore.set(key, value),
+  };
+  return { async, sync };
+}

@@ -1,0 +1,3 @@
+export { BridgeDispatcher } from './BridgeDispatcher';
+export { BridgeHost } from './BridgeHost';
+export type { IBridgeHostServices } from './IBridgeHostServices';

@@ -1,0 +1,108 @@
+import type { IDisposable } from '../../IPseudoTerminal';
+import {
+  deserializeError,
+  type AsyncCallName,
+  type BridgeEventName,
+  type IAsyncCalls,
+  type IBridgeEvents,
+  type ICallMessage,
+  type IHostDelivery,
+  type ISyncAnswer,
+  type ISyncCalls,
+  type SyncCallName,
+} from '../protocol';
+import type { IBridgeTransport } from './IBridgeTransport';
+
+interface IPendingCall {
+  resolve: (value: unknown) => void;
+  reject: (failure: Error) => void;
+}
+
+/**
+ * The page's end of the bridge. Calls made in one turn of the event loop leave as one batch, so
+ * that a listing's thousands of entry queries cost one message each way, not one per entry.
+ */
+export class BridgeClient {
+  private nextCallId = 1;
+  private readonly pending = new Map<number, IPendingCall>();
+  private queue: ICallMessage[] = [];
+  private flushScheduled = false;
+  private readonly listeners = new Map<string, (payload: unknown) => void>();
+  private readonly turnEnd = new MessageChannel();
+
+  constructor(private readonly transport: IBridgeTransport) {
+    // A message posted to oneself arrives in the next turn, after every microtask of this one,
+    // and is not clamped the way a zero timeout is.
+    this.turnEnd.port1.onmessage = (): void => this.flush();
+    (this.turnEnd.port1 as { unref?: () => void }).unref?.();
+  }
+
+  call<K extends AsyncCallName>(name: K, ...args: IAsyncCalls[K]['args']): Promise<IAsyncCalls[K]['result']> {
+    const id = this.nextCallId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ id, name, args });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        this.turnEnd.port2.postMessage(null);
+      }
+    });
+  }
+
+  callSync<K extends SyncCallName>(name: K, ...args: ISyncCalls[K]['args']): ISyncCalls[K]['result'] {
+    // Calls queued before this one must not be overtaken by it.
+    this.flush();
+    const answer = JSON.parse(this.transport.sendSync(JSON.stringify({ name, args }))) as ISyncAnswer;
+    if ('error' in answer) {
+      throw deserializeError(answer.error);
+    }
+    return answer.value as ISyncCalls[K]['result'];
+  }
+
+  /** Routes the host's events of one kind for one id (a watch, a terminal) to one listener. */
+  on<E extends BridgeEventName>(event: E, id: string, listener: (payload: IBridgeEvents[E]) => void): IDisposable {
+    const key = `${event}\u0000${id}`;
+    const wrapped = (payload: unknown): void => listener(payload as IBridgeEvents[E]);
+    this.listeners.set(key, wrapped);
+    return {
+      dispose: (): void => {
+        if (this.listeners.get(key) === wrapped) {
+          this.listeners.delete(key);
+        }
+      },
+    };
+  }
+
+  /** One delivery of the host: answers settle their calls, events reach their listeners, in order. */
+  receive(delivery: IHostDelivery | string): void {
+    if (typeof delivery === 'string') {
+      delivery = JSON.parse(delivery) as IHostDelivery;
+    }
+    for (const item of delivery) {
+      if ('event' in item) {
+        this.listeners.get(`${item.event}\u0000${item.id}`)?.(item.payload);
+        continue;
+      }
+      const pending = this.pending.get(item.id);
+      if (!pending) {
+        continue;
+      }
+      this.pending.delete(item.id);
+      if ('error' in item) {
+        pending.reject(deserializeError(item.error));
+      } else {
+        pending.resolve(item.value);
+      }
+    }
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    if (this.queue.length === 0) {
+      return;
+    }
+    const batch = this.queue;
+    this.queue = [];
+    this.transport.post(JSON.stringify(batch));
+  }
+}

@@ -1,0 +1,51 @@
+import type { IFileSystem, IItemStatus, IWriteFileOptions } from '../../IFileSystem';
+import type { BridgeClient } from './BridgeClient';
+
+/** The host's file system, reached over the bridge; failures keep their `code`. */
+export class BridgeFileSystem implements IFileSystem {
+  constructor(private readonly client: BridgeClient) {}
+
+  lstat(path: string): Promise<IItemStatus> {
+    return this.client.call('fs.lstat', path);
+  }
+
+  readdir(path: string): Promise<string[]> {
+    return this.client.call('fs.readdir', path);
+  }
+
+  mkdir(path: string, mode?: number | string): Promise<void> {
+    return this.client.call('fs.mkdir', path, mode);
+  }
+
+  writeFile(path: string, data: string, options?: IWriteFileOptions | string): Promise<void> {
+    return this.client.call('fs.writeFile', path, data, options);
+  }
+
+  rename(oldPath: string, newPath: string): Promise<void> {
+    return this.client.call('fs.rename', oldPath, newPath);
+  }
+
+  rmdir(path: string): Promise<void> {
+    return this.client.call('fs.rmdir', path);
+  }
+
+  unlink(path: string): Promise<void> {
+    return this.client.call('fs.unlink', path);
+  }
+
+  access(path: string, mode?: number): Promise<void> {
+    return this.client.call('fs.access', path, mode);
+  }
+
+  copy(sourcePath: string, targetPath: string): Promise<void> {
+    return this.client.call('fs.copy', sourcePath, targetPath);
+  }
+
+  removeTree(path: string): Promise<void> {
+    return this.client.call('fs.removeTree', path);
+  }
+
+  readTextFileSync(path: string): string {
+    return this.client.callSync('fs.readTextFile', path);
+  }
+}

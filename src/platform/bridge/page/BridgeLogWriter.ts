@@ -1,0 +1,39 @@
+import type { ILogWriter, LogLevel } from '../../ILogWriter';
+import { renderLogValues } from '../../shared/renderLogValues';
+import type { BridgeClient } from './BridgeClient';
+
+function inspect(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * Renders the page's lines here, stacks included, and hands them to the host's one log writer;
+ * lines leave in the order they were written, as calls of one batch keep their order.
+ */
+export class BridgeLogWriter implements ILogWriter {
+  constructor(private readonly client: BridgeClient) {}
+
+  error(...values: unknown[]): void {
+    this.write('error', values);
+  }
+
+  warn(...values: unknown[]): void {
+    this.write('warn', values);
+  }
+
+  info(...values: unknown[]): void {
+    this.write('info', values);
+  }
+
+  verbose(...values: unknown[]): void {
+    this.write('verbose', values);
+  }
+
+  private write(level: LogLevel, values: unknown[]): void {
+    void this.client.call('log.write', level, renderLogValues(values, inspect)).catch(() => undefined);
+  }
+}

@@ -1,0 +1,6 @@
+export { BridgeClient } from './BridgeClient';
+export { BridgePlatform } from './BridgePlatform';
+export type { IBridgeTransport } from './IBridgeTransport';
+export { installBridgePlatform } from './installBridgePlatform';
+export { PosixPathRules } from './PosixPathRules';
+export { WindowsPathRules } from './WindowsPathRules';
