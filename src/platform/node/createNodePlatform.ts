@@ -26,11 +26,11 @@ export function createNodePlatform(overrides: Partial<INodePlatformParts> = {}):
     watcher: () => new NodeFolderWatcher(),
     trash: () => new NodeTrash(),
     hiddenAttributes: () => (os.platform === 'win32' ? new NodeHiddenAttributeReader() : undefined),
-    desktop: () => new NodeDesktop() as never,
-    pty: () => new NodePseudoTerminalSpawner() as never,
+    desktop: () => new NodeDesktop(),
+    pty: () => new NodePseudoTerminalSpawner(),
     stateStore: () => new NodeStateStore(os.applicationDataDirectory, platform.log),
-    messageBoxes: () => new NodeMessageBoxes() as never,
-    application: () => new NodeApplicationChannel() as never,
+    messageBoxes: () => new NodeMessageBoxes(() => platform.log),
+    application: () => new NodeApplicationChannel(),
     ...overrides,
   };
   const platform = new NodePlatform(parts);
