@@ -52,3 +52,27 @@ describe('NodeHiddenAttributeReader.parseHidden', () => {
     expect(NodeHiddenAttributeReader.parseHidden(output, itemPath)).toBe(expected);
   });
 });
+
+describe('NodeHiddenAttributeReader.readHidden', () => {
+  it('runs a few system reads at a time for a whole listing, answering each item with its own result', async () => {
+    let running = 0;
+    let mostRunning = 0;
+    const reader = new NodeHiddenAttributeReader(async (itemPath) => {
+      running++;
+      mostRunning = Math.max(mostRunning, running);
+      await new Promise((resolve) => setImmediate(resolve));
+      running--;
+      return itemPath.endsWith('-hidden');
+    });
+    const paths = Array.from({ length: 100 }, (_, i) => `C:\\d\\${i}${i % 4 ? '' : '-hidden'}`);
+    const answers = await Promise.all(paths.map((p) => reader.readHidden(p)));
+    expect(answers).toEqual(paths.map((p) => p.endsWith('-hidden')));
+    expect(mostRunning).toBe(8);
+  });
+
+  it.each(['', '/S'])('asks the system nothing for %j, which attrib would take for a switch', async (itemPath) => {
+    const readOne = vi.fn(() => Promise.resolve(true));
+    await expect(new NodeHiddenAttributeReader(readOne).readHidden(itemPath)).resolves.toBeUndefined();
+    expect(readOne).not.toHaveBeenCalled();
+  });
+});
