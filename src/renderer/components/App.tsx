@@ -54,7 +54,7 @@ export class App extends Component<IAppProps, IAppState> {
     const paneAreaStyle = { '--separator-border': theme.resizers.colour } as CSSProperties;
     return (
       <div className="App">
-        <KeyArea keyMap={keyMap} handlers={this.handlers} className="rootKeyArea">
+        <KeyArea keyMap={keyMap} handlers={this.handlers} className="rootKeyArea" tabIndex={-1}>
           <div className="application" style={{ color: theme.primaryColour }}>
             <div className="paneArea" style={paneAreaStyle}>
               <Allotment className="paneSplit" defaultSizes={[50, 50]}>
