@@ -1,0 +1,6 @@
+/** Which of the recognised command-line arguments were given. */
+export interface IParsedArguments {
+  verbose: boolean;
+  version: boolean;
+  openInDevelopment: boolean;
+}

@@ -1,0 +1,2 @@
+export { ArgumentsParser } from './ArgumentsParser';
+export type { IParsedArguments } from './IParsedArguments';

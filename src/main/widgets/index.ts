@@ -1,0 +1,1 @@
+export { VelkaroWindow } from './VelkaroWindow';

@@ -1,0 +1,84 @@
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import type { Browser, Page, Target } from 'puppeteer-core';
+import { sandboxArguments } from './BrowserLauncher';
+
+export interface IAppWindowSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Opens further app windows (no tabs, no address bar) in the running browser. DevTools can only
+ * make tabbed windows, so the browser is asked the way a desktop does: a second start on the same
+ * profile, which hands its `--app` address to the running browser and ends.
+ */
+export class AppWindowOpener {
+  constructor(
+    private readonly browser: Browser,
+    private readonly executablePath: string,
+    private readonly profileDirectory: string,
+  ) {}
+
+  async open(size: IAppWindowSize): Promise<Page> {
+    const marker = randomUUID();
+    const address = `data:text/html,${encodeURIComponent(`<title>Velkaro</title><body style="background:#272822"><!--${marker}--></body>`)}`;
+    const created = new Promise<Target>((resolve) => {
+      const listener = (target: Target): void => {
+        if (target.url() === address) {
+          this.browser.off('targetcreated', listener);
+          resolve(target);
+        }
+      };
+      this.browser.on('targetcreated', listener);
+    });
+    const relay = spawn(this.executablePath, [`--user-data-dir=${this.profileDirectory}`, `--app=${address}`, ...sandboxArguments()], {
+      stdio: 'ignore',
+      detached: false,
+    });
+    relay.on('error', () => undefined);
+    const target = await withTimeout(created, 15_000, 'The browser opened no window for a message box');
+    const page = await target.page();
+    if (!page) {
+      throw new Error('The new window has no page');
+    }
+    const session = await page.createCDPSession();
+    try {
+      const { windowId } = await session.send('Browser.getWindowForTarget');
+      const screen = (await page.evaluate('({ w: screen.availWidth, h: screen.availHeight, x: screen.availLeft || 0, y: screen.availTop || 0 })')) as {
+        w: number;
+        h: number;
+        x: number;
+        y: number;
+      };
+      await session.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: {
+          left: Math.max(screen.x, Math.round(screen.x + (screen.w - size.width) / 2)),
+          top: Math.max(screen.y, Math.round(screen.y + (screen.h - size.height) / 3)),
+          width: size.width,
+          height: size.height,
+        },
+      });
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+    return page;
+  }
+}
+
+function withTimeout<T>(promise: Promise<T>, milliseconds: number, message: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), milliseconds);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure instanceof Error ? failure : new Error(String(failure)));
+      },
+    );
+  });
+}

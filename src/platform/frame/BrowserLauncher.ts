@@ -1,0 +1,96 @@
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { IBrowserLaunchOptions } from './IBrowserLaunchOptions';
+
+/** Where a window is kept until it is shown: far outside every screen. */
+export const OUT_OF_SIGHT = -32000;
+
+/** The first window's page before the real one: dark, so nothing flashes white. */
+export const BLANK_PAGE = `data:text/html,${encodeURIComponent('<title>Velkaro</title><body style="background:#272822"></body>')}`;
+
+export interface ILaunchedBrowser {
+  browser: Browser;
+  firstPage: Page;
+  /** The DevTools WebSocket address, when the endpoint was asked for. */
+  endpoint?: string;
+}
+
+/** Arguments that every Velkaro window of the browser gets, the second-window relay too. */
+export function sandboxArguments(): string[] {
+  // As root Chromium does not start with its sandbox; as a normal user the sandbox stays on.
+  return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type='] : [];
+}
+
+function isExtensionFolder(folder: string): boolean {
+  try {
+    return statSync(folder).isDirectory() && existsSync(path.join(folder, 'manifest.json'));
+  } catch {
+    return false;
+  }
+}
+
+async function readEndpoint(profileDirectory: string): Promise<string> {
+  const file = path.join(profileDirectory, 'DevToolsActivePort');
+  for (let attempt = 0; attempt < 200; attempt++) {
+    try {
+      const [port, browserPath] = readFileSync(file, 'utf8').split('\n');
+      if (port && browserPath) {
+        return `ws://127.0.0.1:${port.trim()}${browserPath.trim()}`;
+      }
+    } catch {
+      // Not written yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error('The browser did not open its DevTools endpoint');
+}
+
+/** Starts Chromium as Velkaro's window: over a pipe, in app mode, with its own profile. */
+export const BrowserLauncher = {
+  arguments(options: IBrowserLaunchOptions): string[] {
+    const args = [
+      `--app=${BLANK_PAGE}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--class=Velkaro',
+      `--window-size=${options.initialSize.width},${options.initialSize.height}`,
+      `--window-position=${OUT_OF_SIGHT},${OUT_OF_SIGHT}`,
+      ...sandboxArguments(),
+    ];
+    if (options.openDevToolsEndpoint) {
+      // Both are named, as naming one of them makes puppeteer add neither.
+      args.push('--remote-debugging-pipe', '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
+    }
+    return args;
+  },
+
+  async launch(options: IBrowserLaunchOptions): Promise<ILaunchedBrowser> {
+    // An address left by an earlier run must not be taken for this run's.
+    rmSync(path.join(options.profileDirectory, 'DevToolsActivePort'), { force: true });
+    const extension = options.extensionDirectory && isExtensionFolder(options.extensionDirectory) ? options.extensionDirectory : undefined;
+    const browser = await puppeteer.launch({
+      executablePath: options.executablePath,
+      headless: false,
+      pipe: true,
+      defaultViewport: null,
+      userDataDir: options.profileDirectory,
+      args: BrowserLauncher.arguments(options),
+      ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
+      ...(extension ? { enableExtensions: [extension] } : {}),
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    const [firstPage] = await browser.pages();
+    if (!firstPage) {
+      await browser.close();
+      throw new Error('The browser opened no window');
+    }
+    const endpoint = options.openDevToolsEndpoint ? await readEndpoint(options.profileDirectory) : undefined;
+    return { browser, firstPage, ...(endpoint ? { endpoint } : {}) };
+  },
+};

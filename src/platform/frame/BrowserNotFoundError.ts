@@ -1,0 +1,7 @@
+/** No browser to run the window in; its message is the one line the user is shown. */
+export class BrowserNotFoundError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BrowserNotFoundError';
+  }
+}

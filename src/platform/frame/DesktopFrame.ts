@@ -1,0 +1,261 @@
+import { EventEmitter } from 'node:events';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page, Target } from 'puppeteer-core';
+import writeFileAtomic from 'write-file-atomic';
+import type { IBridgeHostServices } from '../bridge/host';
+import type { IBridgeConstants } from '../bridge/protocol';
+import type { LogLevel } from '../ILogWriter';
+import { ExecutableResolver, NodeLogWriter } from '../node';
+import { AboutWindow } from './AboutWindow';
+import { AppWindowOpener } from './AppWindowOpener';
+import { BrowserLauncher } from './BrowserLauncher';
+import { BrowserLocator } from './BrowserLocator';
+import { BrowserNotFoundError } from './BrowserNotFoundError';
+import { FolderFiles } from './FolderFiles';
+import { FrameMessageBoxes } from './FrameMessageBoxes';
+import type { IDesktopFrameOptions } from './IDesktopFrameOptions';
+import type { IMenuItemTemplate } from './IMenuItemTemplate';
+import { InstanceLock } from './InstanceLock';
+import { MenuModel } from './MenuModel';
+
+/** What the frame needs of its main window. */
+export interface IFrameMainWindow {
+  focus(): void;
+  close(): void;
+  minimize(): void;
+  toggleFullScreen(): void;
+}
+
+/** Ends the process after the user has been told why, in one line. */
+function endWith(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+/**
+ * Velkaro's own desktop frame: one Chromium in app mode, its windows, the message boxes, the
+ * menu and the quitting. Notices: "window-all-closed" and "reload-request".
+ */
+export class DesktopFrame extends EventEmitter {
+  private static instance: DesktopFrame | undefined;
+  readonly messageBoxes: FrameMessageBoxes;
+  readonly rendererFiles: FolderFiles;
+  private browser: Browser | undefined;
+  private page: Page | undefined;
+  private opener: AppWindowOpener | undefined;
+  private lock: InstanceLock | undefined;
+  private mainWindow: IFrameMainWindow | undefined;
+  private menu = new MenuModel([]);
+  private quitting = false;
+  private killing = false;
+  private readonly ready: Promise<void>;
+
+  constructor(private readonly options: IDesktopFrameOptions) {
+    super();
+    DesktopFrame.instance = this;
+    this.messageBoxes = new FrameMessageBoxes(() => {
+      if (!this.opener) {
+        throw new Error('The frame is not ready yet');
+      }
+      return this.opener;
+    });
+    this.rendererFiles = new FolderFiles(options.rendererDirectory);
+    this.ready = this.start();
+  }
+
+  static get current(): DesktopFrame {
+    if (!DesktopFrame.instance) {
+      throw new Error('The desktop frame has not been made');
+    }
+    return DesktopFrame.instance;
+  }
+
+  get firstPage(): Page {
+    if (!this.page) {
+      throw new Error('The frame is not ready yet');
+    }
+    return this.page;
+  }
+
+  /** Whether a crash now would be of the frame's own making. */
+  get isKillingBrowser(): boolean {
+    return this.killing;
+  }
+
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  setApplicationMenu(template: IMenuItemTemplate[]): void {
+    this.menu = new MenuModel(template);
+  }
+
+  showErrorBox(title: string, content: string): Promise<number> {
+    return this.messageBoxes.showErrorBox(title, content);
+  }
+
+  openAboutWindow(iconAddress: string): void {
+    if (this.opener) {
+      void AboutWindow.open(this.opener, iconAddress, this.options.version).catch((failure: unknown) => this.log('error', failure));
+    }
+  }
+
+  bridgeServices(): IBridgeHostServices {
+    const platform = this.options.platform();
+    return {
+      platform,
+      constants: this.constants(),
+      writeLogLine: (level, text) => this.writeLogLine(level, text),
+      onReloadRequest: () => this.emit('reload-request'),
+      onMenuActivate: (id) => this.activateMenu(id),
+    };
+  }
+
+  adoptMainWindow(window: IFrameMainWindow): void {
+    this.mainWindow = window;
+  }
+
+  windowClosed(window: IFrameMainWindow): void {
+    if (window === this.mainWindow) {
+      this.mainWindow = undefined;
+      if (!this.quitting) {
+        this.emit('window-all-closed');
+      }
+    }
+  }
+
+  /** The orderly end: every window closes, the browser ends, then the process with code 0. */
+  quit(): void {
+    if (this.quitting) {
+      return;
+    }
+    this.quitting = true;
+    void (async () => {
+      await this.browser?.close().catch(() => undefined);
+      this.lock?.release();
+      process.exit(0);
+    })();
+  }
+
+  /** Ends at once with `code`, taking the browser down first so that no window outlives it. */
+  exit(code: number): void {
+    this.quitting = true;
+    this.killing = true;
+    const child = this.browser?.process();
+    this.lock?.release();
+    if (!child || child.exitCode !== null) {
+      process.exit(code);
+    }
+    child.once('exit', () => process.exit(code));
+    setTimeout(() => process.exit(code), 3000).unref();
+    child.kill('SIGKILL');
+  }
+
+  /** A failure of the frame itself: logged, then the application ends. */
+  fail(failure: unknown): void {
+    this.log('error', failure);
+    this.exit(1);
+  }
+
+  private async start(): Promise<void> {
+    const platform = this.options.platform();
+    const dataDirectory = platform.os.applicationDataDirectory;
+    mkdirSync(dataDirectory, { recursive: true });
+    const lock = await InstanceLock.acquire(dataDirectory, () => this.mainWindow?.focus());
+    if (!lock) {
+      endWith('velkaro: Velkaro is already running; its window was brought to the front.');
+    }
+    this.lock = lock;
+    let executablePath: string;
+    try {
+      executablePath = BrowserLocator.locate({ platform: process.platform, env: process.env, isExecutable: ExecutableResolver.isExecutableFile });
+    } catch (failure) {
+      lock.release();
+      if (failure instanceof BrowserNotFoundError) {
+        endWith(failure.message);
+      }
+      throw failure;
+    }
+    const profileDirectory = path.join(dataDirectory, 'browser-profile');
+    const endpointFile = process.env.VELKARO_DEVTOOLS_ENDPOINT_FILE;
+    const extensionDirectory = process.env.VELKARO_DEVTOOLS_EXTENSION;
+    const launched = await BrowserLauncher.launch({
+      executablePath,
+      profileDirectory,
+      initialSize: { width: 1400, height: 800 },
+      openDevToolsEndpoint: Boolean(endpointFile),
+      ...(extensionDirectory ? { extensionDirectory } : {}),
+    });
+    this.browser = launched.browser;
+    this.page = launched.firstPage;
+    this.opener = new AppWindowOpener(launched.browser, executablePath, profileDirectory);
+    launched.browser.on('targetcreated', (target: Target) => void this.guard(target));
+    launched.browser.on('disconnected', () => {
+      if (!this.quitting) {
+        // The browser went without being asked: after the window's own close that is the normal end.
+        this.lock?.release();
+        process.exit(this.mainWindow ? 1 : 0);
+      }
+    });
+    if (endpointFile && launched.endpoint) {
+      writeFileAtomic.sync(endpointFile, launched.endpoint);
+    }
+  }
+
+  /** Windows that nobody asked for are closed: the page's pop-ups, and developer tools outside developer mode. */
+  private async guard(target: Target): Promise<void> {
+    const developerTools = target.url().startsWith('devtools://');
+    const popUp = target.type() === 'page' && target.opener() !== undefined;
+    if ((developerTools && !this.options.developerAids) || (popUp && !developerTools)) {
+      const page = await target.page().catch(() => null);
+      await page?.close().catch(() => undefined);
+    }
+  }
+
+  private constants(): IBridgeConstants {
+    const { os, path: paths } = this.options.platform();
+    return {
+      platform: os.platform,
+      homeDirectory: os.homeDirectory,
+      sep: paths.sep,
+      lineEnding: os.lineEnding,
+      applicationDataDirectory: os.applicationDataDirectory,
+      applicationVerbose: os.getEnvironmentVariable('VERBOSE') ?? null,
+      version: this.options.version,
+      developerAids: this.options.developerAids,
+      menu: this.menu.entries,
+    };
+  }
+
+  private activateMenu(id: string): void {
+    const action = this.menu.action(id);
+    if (!action) {
+      return;
+    }
+    if ('click' in action) {
+      action.click();
+      return;
+    }
+    const roles: Record<typeof action.role, () => void> = {
+      quit: () => this.quit(),
+      close: () => this.mainWindow?.close(),
+      minimize: () => this.mainWindow?.minimize(),
+      togglefullscreen: () => this.mainWindow?.toggleFullScreen(),
+    };
+    roles[action.role]();
+  }
+
+  private writeLogLine(level: LogLevel, text: string): void {
+    const log = this.options.platform().log;
+    if (log instanceof NodeLogWriter) {
+      log.writeRendered(level, text);
+    } else {
+      log[level](text);
+    }
+  }
+
+  private log(level: LogLevel, value: unknown): void {
+    this.options.platform().log[level](value);
+  }
+}

@@ -1,0 +1,65 @@
+import type { Page } from 'puppeteer-core';
+import { BOX_ORIGIN } from '../bridge/protocol';
+import type { IMessageBoxes, IMessageBoxOptions } from '../IMessageBoxes';
+import type { AppWindowOpener } from './AppWindowOpener';
+import { contentTypeOf } from './contentTypes';
+import type { IServedFile } from './IServedFile';
+import { PageServer } from './PageServer';
+import { BOX_ANSWER_BINDING, MESSAGE_BOX_SCRIPT, messageBoxPage, SMALL_WINDOW_STYLE } from './smallWindowPages';
+
+/** The button that dismissing a box presses when none is named: "Cancel" or "No", else the first. */
+function impliedCancel(buttons: string[]): number {
+  const found = buttons.findIndex((label) => /^(cancel|no)$/i.test(label.trim()));
+  return found >= 0 ? found : 0;
+}
+
+/**
+ * Message boxes as small windows of their own origin, so that they run in their own renderer
+ * process and still work while the main page hangs or after it crashed.
+ */
+export class FrameMessageBoxes implements IMessageBoxes {
+  constructor(private readonly opener: () => AppWindowOpener) {}
+
+  async showMessageBox(options: IMessageBoxOptions): Promise<number> {
+    const buttons = options.buttons.length > 0 ? options.buttons : ['OK'];
+    const boxOptions = { ...options, buttons };
+    const valid = (index: number | undefined): index is number => index !== undefined && index >= 0 && index < buttons.length;
+    const defaultIndex = valid(options.defaultId) ? options.defaultId : 0;
+    const cancelIndex = valid(options.cancelId) ? options.cancelId : impliedCancel(buttons);
+    const lines = Math.ceil(((options.message?.length ?? 0) + (options.detail?.length ?? 0)) / 60) + (options.detail ? 2 : 0);
+    const page = await this.opener().open({ width: 480, height: Math.min(520, 150 + lines * 18) });
+    return this.answerOf(page, messageBoxPage(boxOptions, defaultIndex, cancelIndex), cancelIndex);
+  }
+
+  showErrorBox(title: string, content: string): Promise<number> {
+    return this.showMessageBox({ type: 'error', title, message: content, buttons: ['OK'] });
+  }
+
+  private async answerOf(page: Page, html: string, cancelIndex: number): Promise<number> {
+    const files: Record<string, IServedFile> = {
+      '/box': { contentType: contentTypeOf('box.html'), body: html },
+      '/box.js': { contentType: contentTypeOf('box.js'), body: MESSAGE_BOX_SCRIPT },
+      '/style.css': { contentType: contentTypeOf('style.css'), body: SMALL_WINDOW_STYLE },
+    };
+    const session = await page.createCDPSession();
+    const answer = new Promise<number>((resolve) => {
+      session.on('Runtime.bindingCalled', ({ name, payload }) => {
+        if (name === BOX_ANSWER_BINDING) {
+          const index = Number(payload);
+          resolve(Number.isInteger(index) ? index : cancelIndex);
+        }
+      });
+      page.once('close', () => resolve(cancelIndex));
+      // A box whose page crashed can never be answered: it counts as dismissed.
+      page.once('error', () => resolve(cancelIndex));
+    });
+    // The binding reaches the box's page (another process than the blank one) only with Runtime on.
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: BOX_ANSWER_BINDING });
+    await new PageServer(BOX_ORIGIN, (pathname) => files[pathname]).attach(page);
+    await page.goto(`${BOX_ORIGIN}/box`).catch(() => undefined);
+    const index = await answer;
+    await page.close().catch(() => undefined);
+    return index;
+  }
+}

@@ -1,0 +1,216 @@
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'puppeteer-core';
+import { BridgeHost } from '../bridge/host';
+import { APP_ORIGIN, SYNC_CALL_PATH } from '../bridge/protocol';
+import { OUT_OF_SIGHT } from './BrowserLauncher';
+import { DesktopFrame } from './DesktopFrame';
+import type { IFrameWindowOptions } from './IFrameWindowOptions';
+import type { IWindowGeometry } from './IWindowGeometry';
+import { PageServer } from './PageServer';
+import { UnresponsivenessWatch } from './UnresponsivenessWatch';
+
+const GEOMETRY_POLL_MS = 500;
+
+interface IBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+function colour(hex: string): { r: number; g: number; b: number; a: number } {
+  const value = Number.parseInt(hex.replace('#', ''), 16);
+  return { r: (value >> 16) & 255, g: (value >> 8) & 255, b: value & 255, a: 1 };
+}
+
+/**
+ * The frame's main window: the browser's first app window, kept out of sight until shown, its
+ * page served from the built renderer folder and joined to the bridge. Notices: "ready-to-show"
+ * (once), "closed", "unresponsive", "geometry"; the content's "crashed" says whether the host
+ * itself killed it.
+ */
+export class FrameWindow extends EventEmitter {
+  readonly content = new EventEmitter();
+  private readonly frame: DesktopFrame;
+  private readonly prepared: Promise<{ page: Page; session: CDPSession; windowId: number }>;
+  private shown = false;
+  private closed = false;
+  private lastGeometry: IWindowGeometry;
+  private pollTimer: NodeJS.Timeout | undefined;
+  private watch: UnresponsivenessWatch | undefined;
+  private host: BridgeHost | undefined;
+
+  constructor(private readonly options: IFrameWindowOptions) {
+    super();
+    this.frame = DesktopFrame.current;
+    this.lastGeometry = {
+      ...(options.x !== undefined && options.y !== undefined ? { x: options.x, y: options.y } : {}),
+      width: Math.max(options.width, options.minWidth),
+      height: Math.max(options.height, options.minHeight),
+      fullScreen: options.fullscreen,
+    };
+    this.prepared = this.prepare();
+    this.prepared.catch((failure: unknown) => this.frame.fail(failure));
+    this.frame.adoptMainWindow(this);
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** What the page started in the host (its watches and terminals), for checks. */
+  get resourceCounts(): { watches: number; terminals: number } {
+    return this.host?.resourceCounts ?? { watches: 0, terminals: 0 };
+  }
+
+  /** Starts loading the view part's page; returns at once. */
+  loadPage(pathname = '/index.html'): void {
+    void this.prepared.then(({ page }) => page.goto(`${APP_ORIGIN}${pathname}`)).catch(() => undefined);
+  }
+
+  show(): void {
+    void this.prepared.then(({ session, windowId }) => this.reveal(session, windowId)).catch(() => undefined);
+  }
+
+  reload(): void {
+    void this.prepared.then(({ page }) => page.reload()).catch(() => undefined);
+  }
+
+  close(): void {
+    void this.prepared.then(({ page }) => page.close()).catch(() => undefined);
+  }
+
+  minimize(): void {
+    void this.setBounds({ windowState: 'minimized' });
+  }
+
+  toggleFullScreen(): void {
+    void this.setBounds({ windowState: this.lastGeometry.fullScreen ? 'normal' : 'fullscreen' });
+  }
+
+  focus(): void {
+    void this.prepared
+      .then(async ({ page }) => {
+        if (this.shown) {
+          await this.setBounds({ windowState: this.lastGeometry.fullScreen ? 'fullscreen' : 'normal' });
+        }
+        await page.bringToFront();
+      })
+      .catch(() => undefined);
+  }
+
+  private async prepare(): Promise<{ page: Page; session: CDPSession; windowId: number }> {
+    const page = this.frame.firstPage;
+    const session = await page.createCDPSession();
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { left: OUT_OF_SIGHT, top: OUT_OF_SIGHT, width: this.lastGeometry.width, height: this.lastGeometry.height },
+    });
+    await session.send('Emulation.setDefaultBackgroundColorOverride', { color: colour(this.options.backgroundColor) });
+    const host = new BridgeHost(page, session, this.frame.bridgeServices());
+    this.host = host;
+    await host.attach();
+    await new PageServer(APP_ORIGIN, (pathname) => this.frame.rendererFiles.find(pathname), {
+      path: SYNC_CALL_PATH,
+      accepts: (request) => host.isFromMainFrame(request),
+      answer: (body) => host.answerSync(body),
+    }).attach(page);
+    this.watch = new UnresponsivenessWatch(session, async () => {
+      if (!this.closed) {
+        await this.emitAndWait('unresponsive');
+      }
+    });
+    page.on('load', () => {
+      if (!page.url().startsWith(`${APP_ORIGIN}/`)) {
+        return;
+      }
+      this.watch?.start();
+      if (!this.shown && this.listenerCount('ready-to-show') > 0) {
+        this.emit('ready-to-show');
+      }
+    });
+    page.on('error', () => {
+      // The page's renderer is gone.
+      this.watch?.stop();
+      this.content.emit('crashed', { killed: this.frame.isKillingBrowser });
+    });
+    page.on('close', () => this.onClosed());
+    return { page, session, windowId };
+  }
+
+  private async reveal(session: CDPSession, windowId: number): Promise<void> {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
+    const { width, height, fullScreen } = this.lastGeometry;
+    let { x, y } = this.lastGeometry;
+    if (x === undefined || y === undefined) {
+      const page = this.frame.firstPage;
+      const screen = (await page.evaluate('({ w: screen.availWidth, h: screen.availHeight })')) as { w: number; h: number };
+      x = Math.max(0, Math.round((screen.w - width) / 2));
+      y = Math.max(0, Math.round((screen.h - height) / 2));
+    }
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
+    if (fullScreen) {
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'fullscreen' } });
+    }
+    this.pollTimer = setInterval(() => void this.poll(session, windowId), GEOMETRY_POLL_MS);
+  }
+
+  private async poll(session: CDPSession, windowId: number): Promise<void> {
+    let bounds: IBounds;
+    try {
+      ({ bounds } = await session.send('Browser.getWindowBounds', { windowId }));
+    } catch {
+      return;
+    }
+    const { minWidth, minHeight } = this.options;
+    if (bounds.windowState === 'normal' && ((bounds.width ?? 0) < minWidth || (bounds.height ?? 0) < minHeight)) {
+      // Chromium has no minimum size for a window: a smaller one is set back.
+      const width = Math.max(bounds.width ?? minWidth, minWidth);
+      const height = Math.max(bounds.height ?? minHeight, minHeight);
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } }).catch(() => undefined);
+      bounds = { ...bounds, width, height };
+    }
+    let next: IWindowGeometry;
+    if (bounds.windowState === 'fullscreen') {
+      next = { ...this.lastGeometry, fullScreen: true };
+    } else if (bounds.windowState === 'normal') {
+      next = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0, fullScreen: false };
+    } else {
+      return;
+    }
+    if (JSON.stringify(next) !== JSON.stringify(this.lastGeometry)) {
+      this.lastGeometry = next;
+      this.emit('geometry', next);
+    }
+  }
+
+  private async setBounds(bounds: IBounds): Promise<void> {
+    const { session, windowId } = await this.prepared;
+    if (bounds.windowState === 'normal' || bounds.windowState === undefined) {
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
+    }
+    await session.send('Browser.setWindowBounds', { windowId, bounds }).catch(() => undefined);
+  }
+
+  private async emitAndWait(event: string): Promise<void> {
+    const listeners = this.listeners(event) as Array<() => unknown>;
+    await Promise.all(listeners.map((listener) => Promise.resolve(listener.call(this))));
+  }
+
+  private onClosed(): void {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    clearInterval(this.pollTimer);
+    this.watch?.stop();
+    this.host?.dispose();
+    this.emit('closed');
+    this.frame.windowClosed(this);
+  }
+}

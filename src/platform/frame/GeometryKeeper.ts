@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs';
+import writeFileAtomic from 'write-file-atomic';
+import type { IWindowGeometry } from './IWindowGeometry';
+
+export interface IGeometryKeeperOptions {
+  defaultWidth: number;
+  defaultHeight: number;
+  /** The JSON file that remembers the geometry between runs. */
+  file: string;
+}
+
+/** A window whose geometry can be tracked: it reports each change of place, size or full screen. */
+export interface IGeometrySource {
+  on(event: 'geometry', listener: (geometry: IWindowGeometry) => void): unknown;
+}
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Remembers the main window's geometry across runs. A file that cannot be read or makes no sense
+ * leaves the default size; a write replaces the file whole, so a crash never leaves half of one.
+ */
+export class GeometryKeeper {
+  private current: IWindowGeometry;
+
+  constructor(private readonly options: IGeometryKeeperOptions) {
+    this.current = this.read() ?? { width: options.defaultWidth, height: options.defaultHeight, fullScreen: false };
+  }
+
+  get x(): number | undefined {
+    return this.current.x;
+  }
+
+  get y(): number | undefined {
+    return this.current.y;
+  }
+
+  get width(): number {
+    return this.current.width;
+  }
+
+  get height(): number {
+    return this.current.height;
+  }
+
+  get fullScreen(): boolean {
+    return this.current.fullScreen;
+  }
+
+  /** From now on every change the window reports is remembered. */
+  manage(window: IGeometrySource): void {
+    window.on('geometry', (geometry) => this.remember(geometry));
+  }
+
+  remember(geometry: IWindowGeometry): void {
+    const next: IWindowGeometry = {
+      ...(isWhole(geometry.x) && isWhole(geometry.y) ? { x: Math.round(geometry.x), y: Math.round(geometry.y) } : {}),
+      width: Math.round(geometry.width),
+      height: Math.round(geometry.height),
+      fullScreen: geometry.fullScreen,
+    };
+    if (JSON.stringify(next) === JSON.stringify(this.current)) {
+      return;
+    }
+    this.current = next;
+    try {
+      writeFileAtomic.sync(this.options.file, `${JSON.stringify(next, null, 2)}\n`);
+    } catch {
+      // Not remembering the window's place is no reason to disturb the user.
+    }
+  }
+
+  private read(): IWindowGeometry | undefined {
+    let stored: Partial<IWindowGeometry>;
+    try {
+      stored = JSON.parse(readFileSync(this.options.file, 'utf8')) as Partial<IWindowGeometry>;
+    } catch {
+      return undefined;
+    }
+    if (typeof stored !== 'object' || stored === null || !isWhole(stored.width) || !isWhole(stored.height)) {
+      return undefined;
+    }
+    if (stored.width <= 0 || stored.height <= 0) {
+      return undefined;
+    }
+    return {
+      ...(isWhole(stored.x) && isWhole(stored.y) ? { x: stored.x, y: stored.y } : {}),
+      width: stored.width,
+      height: stored.height,
+      fullScreen: stored.fullScreen === true,
+    };
+  }
+}

@@ -1,0 +1,4 @@
+export interface IServedFile {
+  contentType: string;
+  body: Buffer | string;
+}

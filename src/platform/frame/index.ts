@@ -1,0 +1,15 @@
+// Velkaro's own desktop frame over Chromium: windows, boxes, menu, the browser itself.
+export { DesktopFrame, type IFrameMainWindow } from './DesktopFrame';
+export { FrameWindow } from './FrameWindow';
+export { GeometryKeeper, type IGeometryKeeperOptions, type IGeometrySource } from './GeometryKeeper';
+export { BrowserLocator } from './BrowserLocator';
+export { BrowserNotFoundError } from './BrowserNotFoundError';
+export { BrowserLauncher } from './BrowserLauncher';
+export { FrameMessageBoxes } from './FrameMessageBoxes';
+export { InstanceLock } from './InstanceLock';
+export { MenuModel } from './MenuModel';
+export type { IBrowserSearchFacts } from './IBrowserSearchFacts';
+export type { IDesktopFrameOptions } from './IDesktopFrameOptions';
+export type { IFrameWindowOptions } from './IFrameWindowOptions';
+export type { IMenuItemTemplate, MenuRole } from './IMenuItemTemplate';
+export type { IWindowGeometry } from './IWindowGeometry';

@@ -1,0 +1,185 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VelkaroProcess } from './support/VelkaroProcess';
+
+/** The programs that run as direct children of a process, by pid. */
+function childProgramsOf(parentPid: number): Map<number, string> {
+  const children = new Map<number, string>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) {
+      continue;
+    }
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // "pid (comm) state ppid ...": the name may hold spaces and parentheses.
+      const close = stat.lastIndexOf(')');
+      const name = stat.slice(stat.indexOf('(') + 1, close);
+      const parent = Number(stat.slice(close + 2).split(' ')[1]);
+      if (parent === parentPid) {
+        children.set(Number(entry), name);
+      }
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  return children;
+}
+
+function shellsOf(app: VelkaroProcess): number[] {
+  return [...childProgramsOf(app.child.pid as number)].filter(([, name]) => name === 'bash').map(([pid]) => pid);
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    // A zombie has ended; only its entry is left until its parent collects it.
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+async function selectedPane(page: Page): Promise<string | null> {
+  return page.$eval('.DirectoryWrapper.selectedPane', (element) => element.getAttribute('aria-label'));
+}
+
+async function startedApp(settings: object): Promise<{ app: VelkaroProcess; page: Page }> {
+  const app = await VelkaroProcess.start({ args: ['--verbose'] });
+  mkdirSync(app.applicationDataDirectory, { recursive: true });
+  writeFileSync(path.join(app.applicationDataDirectory, 'velkaro.settings.json'), JSON.stringify(settings));
+  await app.acceptWarning();
+  const page = await app.mainPage();
+  await page.waitForSelector('.App .Status');
+  return { app, page };
+}
+
+describe('the view part in the real window', () => {
+  let app: VelkaroProcess;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ app, page } = await startedApp({ linux: { shell: 'velkaro-no-such-shell' } }));
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    app?.dispose();
+  });
+
+  it('reads the settings while building the left terminal, then the theme, then the key map at the first drawing', () => {
+    const order = [
+      'Running renderer in verbose mode',
+      'Building the left terminal',
+      'Retrieving settings from velkaro.settings.json',
+      'Building the right terminal',
+      'Drawing the root view',
+      'velkaro.themes',
+      'velkaro.keys.json',
+    ].map((line) => app.output.indexOf(line));
+    expect(order.every((position) => position >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it('falls back to bash for a configured shell that cannot start, with a warning naming it, and runs both shells though no terminal is shown', async () => {
+    expect(app.output).toMatch(/\[warn\] Could not start the configured shell "velkaro-no-such-shell"; starting "bash" instead/);
+    expect(shellsOf(app)).toHaveLength(2);
+    expect(await page.$('.xterm')).toBeNull();
+  });
+
+  it('draws two pane slots, the left one selected, and the status bar with its counts', async () => {
+    const panes = await page.$$eval('.DirectoryWrapper', (elements) => elements.map((element) => element.textContent));
+    expect(panes).toEqual(['Left paneSelected', 'Right paneNot selected']);
+    expect(await selectedPane(page)).toBe('left pane');
+    const counts = await page.$$eval('.Status .rightGroup > *', (elements) => elements.map((element) => element.textContent));
+    expect(counts).toEqual(['0 items', '0 chosen', '']);
+    const { left, right } = await page.$$eval('.DirectoryWrapper', (elements) => {
+      const [a, b] = elements.map((element) => element.getBoundingClientRect());
+      return { left: a?.width ?? 0, right: b?.width ?? 0 };
+    });
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(3);
+  });
+
+  it('switches the selected pane and the focus with "tab", also after a click on the status bar', async () => {
+    await page.keyboard.press('Tab');
+    expect(await selectedPane(page)).toBe('right pane');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('right pane');
+    await page.click('.Status .leftGroup');
+    await page.keyboard.press('Tab');
+    expect(await selectedPane(page)).toBe('left pane');
+  });
+
+  it('shows a status message and clears it 2000 ms after it was sent', async () => {
+    const shownFor = await page.evaluate(() => {
+      // Reach the status notifier as a pane does: it is among the inputs of the pane frame.
+      const element = document.querySelector('.DirectoryWrapper') as Element;
+      const fiberKey = Object.keys(element).find((key) => key.startsWith('__reactFiber$')) as string;
+      type Fiber = { memoizedProps?: { statusNotifier?: { notify(message: string): void } }; return?: Fiber };
+      let fiber = (element as unknown as Record<string, Fiber>)[fiberKey];
+      while (fiber && !fiber.memoizedProps?.statusNotifier) {
+        fiber = fiber.return as Fiber;
+      }
+      const message = document.querySelector('.Status .leftGroup') as Element;
+      return new Promise<number>((resolve) => {
+        const sent = performance.now();
+        new MutationObserver(() => {
+          if (message.textContent === '') {
+            resolve(performance.now() - sent);
+          }
+        }).observe(message, { childList: true, characterData: true, subtree: true });
+        fiber?.memoizedProps?.statusNotifier?.notify('Sent items to trash');
+      });
+    });
+    expect(shownFor).toBeGreaterThanOrEqual(2000);
+    expect(shownFor).toBeLessThan(3500);
+  });
+
+  it('opens the palette with "f1"; there "tab" completes instead of switching panes and "esc" closes it', async () => {
+    await page.keyboard.press('F1');
+    await page.waitForSelector('[aria-label="Quick Select"] input');
+    expect(await page.$$eval('.quickSelectItem', (rows) => rows.map((row) => row.textContent))).toEqual(['reloadWindow']);
+    await page.keyboard.press('Tab');
+    expect(await page.$eval('.quickSelectInput', (input) => (input as HTMLInputElement).value)).toBe('reloadWindow');
+    expect(await selectedPane(page)).toBe('left pane');
+    await page.keyboard.press('Escape');
+    expect(await page.$('[aria-label="Quick Select"]')).toBeNull();
+    await page.keyboard.press('Tab');
+    expect(await selectedPane(page)).toBe('right pane');
+  });
+
+  it('logs an uncaught exception of the page at error level, and not a rejected promise', async () => {
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('velkaro-e2e-uncaught');
+      });
+      void Promise.reject(new Error('velkaro-e2e-rejected'));
+    });
+    await expect.poll(() => app.output, { timeout: 5000 }).toMatch(/\[error\] Error: velkaro-e2e-uncaught/);
+    expect(app.output).not.toContain('velkaro-e2e-rejected');
+  });
+
+  it('reloads from the palette: a fresh root view and two new shells, the old ones ended', async () => {
+    const before = shellsOf(app);
+    expect(before).toHaveLength(2);
+    await page.keyboard.press('F1');
+    await page.waitForSelector('[aria-label="Quick Select"] input');
+    const reloaded = page.waitForNavigation();
+    await page.keyboard.press('Enter');
+    await reloaded;
+    await page.waitForSelector('.App .Status');
+    expect(await selectedPane(page)).toBe('left pane');
+    expect(await page.$('[aria-label="Quick Select"]')).toBeNull();
+    await expect.poll(() => before.filter(isRunning), { timeout: 5000 }).toEqual([]);
+    const after = shellsOf(app);
+    expect(after).toHaveLength(2);
+    expect(after.filter((pid) => before.includes(pid))).toEqual([]);
+  });
+
+  it('ends both shells when the window closes', async () => {
+    const shells = shellsOf(app);
+    expect(shells).toHaveLength(2);
+    await page.close();
+    expect(await app.exitCode).toBe(0);
+    await expect.poll(() => shells.filter(isRunning), { timeout: 5000 }).toEqual([]);
+  });
+});

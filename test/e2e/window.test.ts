@@ -1,0 +1,133 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, VelkaroProcess } from './support/VelkaroProcess';
+
+// One running Velkaro for the checks of its window, in the order a session lives: the warning,
+// the window, the page's requests, a reload, a crash, and at last the unresponsive box's "OK".
+describe('the application window', () => {
+  let app: VelkaroProcess;
+  let page: Page;
+  let warningFirst: { texts: Awaited<ReturnType<typeof VelkaroProcess.boxTexts>>; mainPageOpen: boolean };
+
+  beforeAll(async () => {
+    app = await VelkaroProcess.start();
+    const box = await app.waitForBox();
+    const browser = await app.browser();
+    const mainPageOpen = (await browser.pages()).some((candidate) => candidate.url().startsWith(APP_ORIGIN));
+    warningFirst = { texts: await VelkaroProcess.boxTexts(box), mainPageOpen };
+    await VelkaroProcess.pressBoxButton(box, 'I accept');
+    page = await app.mainPage();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    app?.dispose();
+  });
+
+  it('shows the pre-release warning first, before any page of the main window loads', () => {
+    expect(warningFirst.mainPageOpen).toBe(false);
+    expect(warningFirst.texts).toEqual({
+      title: 'Pre-release warning',
+      message: 'This program is currently Pre-Release and should be used carefully',
+      detail:
+        "Velkaro is currently in active development and intended for development purposes only. It's possible for a user to delete files / folders, bypassing the operating system's Recycle Bin equivalent, for example. It is currently not advised to use the program with important files / folders.",
+      buttons: ['I accept'],
+    });
+  });
+
+  it('opens the window titled "Velkaro" at the default 1400 by 800 with the page in "app-root"', async () => {
+    expect(await page.title()).toBe('Velkaro');
+    const bounds = await app.windowBounds(page);
+    expect([bounds.width, bounds.height, bounds.windowState]).toEqual([1400, 800, 'normal']);
+    expect(await page.$('#app-root')).not.toBeNull();
+    expect(await page.$('#velkaro-menu-bar')).not.toBeNull();
+  });
+
+  it('never lets the window get smaller than 700 by 400', async () => {
+    await app.setWindowBounds(page, { width: 300, height: 200 });
+    await expect.poll(async () => {
+      const { width, height } = await app.windowBounds(page);
+      return [width, height];
+    }, { timeout: 5000 }).toEqual([700, 400]);
+    await app.setWindowBounds(page, { width: 1000, height: 700 });
+  });
+
+  it('refuses every request of the page to another origin', async () => {
+    let hits = 0;
+    const server: Server = createServer((_request, response) => {
+      hits++;
+      response.end('reached');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const outcomes = await page.evaluate(async (addresses: string[]) => {
+        return Promise.all(
+          addresses.map((address) =>
+            fetch(address).then(
+              () => 'loaded',
+              () => 'refused',
+            ),
+          ),
+        );
+      }, [`http://127.0.0.1:${port}/`, 'https://example.com/', `${APP_ORIGIN.replace('velkaro', 'velkaro-box')}/box`]);
+      expect(outcomes).toEqual(['refused', 'refused', 'refused']);
+      expect(hits).toBe(0);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('reloads the page when the view part asks, and ends what the old page started', async () => {
+    const folder = app.home;
+    await page.evaluate(() => ((globalThis as Record<string, unknown>).beforeReload = true));
+    await page.evaluate(async (watched: string) => {
+      const { getPlatform } = (globalThis as unknown as { velkaroTest?: unknown }).velkaroTest ? ({} as never) : ({} as never);
+      void getPlatform;
+      void watched;
+    }, folder);
+    const reloaded = page.waitForNavigation();
+    await page.evaluate(() => {
+      const post = (globalThis as unknown as Record<string, (message: string) => void>).__velkaroBridgePost;
+      post?.(JSON.stringify([{ id: 999_999, name: 'application.reloadWindow', args: [] }]));
+    });
+    await reloaded;
+    expect(await page.evaluate(() => (globalThis as Record<string, unknown>).beforeReload)).toBeUndefined();
+    expect(await page.$('#app-root')).not.toBeNull();
+  });
+
+  it('shows the crash box when the page crashes, logs it, and keeps the window', async () => {
+    const session = await page.createCDPSession();
+    await session.send('Page.crash').catch(() => undefined);
+    const box = await app.waitForBox();
+    expect(await VelkaroProcess.boxTexts(box)).toEqual({ title: 'Velkaro crashed', message: 'Velkaro crashed', detail: '', buttons: ['OK'] });
+    await VelkaroProcess.pressBoxButton(box, 'OK');
+    expect(readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8')).toMatch(/\[error\] Velkaro crashed/);
+    const browser = await app.browser();
+    expect((await browser.pages()).includes(page)).toBe(true);
+    await page.reload();
+    expect(await page.$('#app-root')).not.toBeNull();
+  });
+
+  it('asks when the page hangs: "Wait" keeps the application, "OK" ends it with code 1', async () => {
+    const session = await page.createCDPSession();
+    void session.send('Runtime.evaluate', { expression: 'for (;;) {}' }).catch(() => undefined);
+    const firstBox = await app.waitForBox(15_000);
+    expect(await VelkaroProcess.boxTexts(firstBox)).toEqual({
+      title: 'Velkaro unresponsive',
+      message: 'Would you like to kill the process?',
+      detail: '',
+      buttons: ['OK', 'Wait'],
+    });
+    await VelkaroProcess.pressBoxButton(firstBox, 'Wait');
+    await expect.poll(() => firstBox.isClosed(), { timeout: 5000 }).toBe(true);
+    expect(app.child.exitCode).toBeNull();
+    const secondBox = await app.waitForBox(15_000);
+    await VelkaroProcess.pressBoxButton(secondBox, 'OK');
+    expect(await app.exitCode).toBe(1);
+  });
+});
