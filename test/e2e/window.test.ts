@@ -4,7 +4,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, VelkaroProcess } from './support/VelkaroProcess';
+import { APP_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
+
+/** The pseudo-terminal shells that the application part runs for its page. */
+async function shellsOf(app: VelkaroProcess): Promise<number[]> {
+  const children = await VelkaroProcess.childProcesses(app.child.pid ?? 0);
+  return children.filter((child) => child.command !== 'chromium' && !child.command.startsWith('chrom')).map((child) => child.pid);
+}
 
 // One running Velkaro for the checks of its window, in the order a session lives: the warning,
 // the window, the page's requests, a reload, a crash, and at last the unresponsive box's "OK".
@@ -82,15 +88,14 @@ describe('the application window', () => {
     }
   });
 
-  it('reloads the page when the view part asks, and ends what the old page started', async () => {
-    const folder = app.home;
+  it('reloads the page when the view part asks, and ends the shells the old page started', async () => {
+    const shellsBefore = await poll(async () => {
+      const shells = await shellsOf(app);
+      return shells.length === 2 ? shells : undefined;
+    });
     await page.evaluate(() => ((globalThis as Record<string, unknown>).beforeReload = true));
-    await page.evaluate(async (watched: string) => {
-      const { getPlatform } = (globalThis as unknown as { velkaroTest?: unknown }).velkaroTest ? ({} as never) : ({} as never);
-      void getPlatform;
-      void watched;
-    }, folder);
     const reloaded = page.waitForNavigation();
+    // The view part's one-way request, as it crosses the bridge.
     await page.evaluate(() => {
       const post = (globalThis as unknown as Record<string, (message: string) => void>).__velkaroBridgePost;
       post?.(JSON.stringify([{ id: 999_999, name: 'application.reloadWindow', args: [] }]));
@@ -98,11 +103,17 @@ describe('the application window', () => {
     await reloaded;
     expect(await page.evaluate(() => (globalThis as Record<string, unknown>).beforeReload)).toBeUndefined();
     expect(await page.$('#app-root')).not.toBeNull();
+    const shellsAfter = await poll(async () => {
+      const shells = await shellsOf(app);
+      return shells.length === 2 && !shells.some((pid) => shellsBefore.includes(pid)) ? shells : undefined;
+    });
+    expect(shellsAfter).toHaveLength(2);
   });
 
   it('shows the crash box when the page crashes, logs it, and keeps the window', async () => {
     const session = await page.createCDPSession();
-    await session.send('Page.crash').catch(() => undefined);
+    // The crashed page never answers this command.
+    void session.send('Page.crash').catch(() => undefined);
     const box = await app.waitForBox();
     expect(await VelkaroProcess.boxTexts(box)).toEqual({ title: 'Velkaro crashed', message: 'Velkaro crashed', detail: '', buttons: ['OK'] });
     await VelkaroProcess.pressBoxButton(box, 'OK');

@@ -49,7 +49,7 @@ export interface IWindowBounds {
   windowState: string;
 }
 
-async function poll<T>(probe: () => Promise<T | undefined> | T | undefined, what: string, timeoutMs = 20_000): Promise<T> {
+export async function poll<T>(probe: () => Promise<T | undefined> | T | undefined, what: string, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
@@ -180,6 +180,28 @@ export class VelkaroProcess {
   /** Removes the temporary folders (after the last run on them). */
   dispose(): void {
     rmSync(path.dirname(this.home), { recursive: true, force: true });
+  }
+
+  /** The direct child processes of a process, with their command names (Linux). */
+  static async childProcesses(parentPid: number): Promise<Array<{ pid: number; command: string }>> {
+    const { readdirSync } = await import('node:fs');
+    const children: Array<{ pid: number; command: string }> = [];
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) {
+        continue;
+      }
+      try {
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        const command = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+        const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        if (parent === parentPid) {
+          children.push({ pid: Number(entry), command });
+        }
+      } catch {
+        // Ended meanwhile.
+      }
+    }
+    return children;
   }
 
   static async boxTexts(box: Page): Promise<IBoxTexts> {

@@ -1,0 +1,117 @@
+import { existsSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { poll, VelkaroProcess } from './support/VelkaroProcess';
+
+/** Every process below `pid`, itself included. */
+async function processTree(pid: number): Promise<number[]> {
+  const children = await VelkaroProcess.childProcesses(pid);
+  const below = await Promise.all(children.map((child) => processTree(child.pid)));
+  return [pid, ...below.flat()];
+}
+
+/** TCP sockets in the listening state that belong to any process below `pid`. */
+async function listeningTcpSockets(pid: number): Promise<number> {
+  const listening = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
+      const fields = line.trim().split(/\s+/);
+      if (fields[3] === '0A' && fields[9]) {
+        listening.add(fields[9]);
+      }
+    }
+  }
+  let count = 0;
+  for (const member of await processTree(pid)) {
+    let descriptors: string[] = [];
+    try {
+      descriptors = readdirSync(`/proc/${member}/fd`);
+    } catch {
+      continue;
+    }
+    for (const descriptor of descriptors) {
+      try {
+        const inode = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${member}/fd/${descriptor}`))?.[1];
+        if (inode && listening.has(inode)) {
+          count++;
+        }
+      } catch {
+        // Closed meanwhile.
+      }
+    }
+  }
+  return count;
+}
+
+/** Waits until the browser runs a page renderer, so that every port it would open is open. */
+async function browserRunning(app: VelkaroProcess): Promise<void> {
+  await poll(async () => ((await processTree(app.child.pid ?? 0)).length >= 5 ? true : undefined), 'the browser to start');
+}
+
+describe('starting and ending', () => {
+  const started: VelkaroProcess[] = [];
+  const track = (app: VelkaroProcess): VelkaroProcess => {
+    started.push(app);
+    return app;
+  };
+
+  afterAll(async () => {
+    for (const app of started) {
+      await app.stop();
+    }
+    started.forEach((app) => app.dispose());
+  });
+
+  it('"--version" prints the version alone and ends with 0, whatever else is given, without a browser', async () => {
+    const app = track(await VelkaroProcess.start({ args: ['--verbose', '--version', '--dev'] }));
+    expect(await app.exitCode).toBe(0);
+    expect(app.output).toBe('0.9.1\n');
+    expect(existsSync(path.join(app.applicationDataDirectory, 'browser-profile'))).toBe(false);
+  });
+
+  it.each([
+    ['VELKARO_BROWSER names no program', { VELKARO_BROWSER: '/nonexistent/chromium' }, /VELKARO_BROWSER names "\/nonexistent\/chromium"/],
+    ['no browser is on the PATH', { PATH: '/nonexistent' }, /no Chromium-based browser found \(looked for chromium, .*apt-get install chromium/],
+  ])('ends with 1 and one clear line when %s', async (_case, env, message) => {
+    const app = track(await VelkaroProcess.start({ endpoint: false, env }));
+    expect(await app.exitCode).toBe(1);
+    expect(app.output).toMatch(message);
+    expect(app.output.trim().split('\n')).toHaveLength(1);
+  });
+
+  it('remembers the geometry across a restart, refuses a second instance, and exits 0 when the window closes', async () => {
+    const first = track(await VelkaroProcess.start());
+    await first.acceptWarning();
+    const page = await first.mainPage();
+    await first.setWindowBounds(page, { left: 120, top: 90, width: 1000, height: 650 });
+    const stateFile = path.join(first.applicationDataDirectory, 'window-state.json');
+    await poll(() => {
+      try {
+        const stored = JSON.parse(readFileSync(stateFile, 'utf8')) as Record<string, unknown>;
+        return stored.width === 1000 && stored.x === 120 ? true : undefined;
+      } catch {
+        return undefined;
+      }
+    }, 'the geometry to be stored');
+
+    const second = track(await VelkaroProcess.start({ home: first.home, configHome: first.configHome, endpoint: false }));
+    expect(await second.exitCode).toBe(1);
+    expect(second.output).toMatch(/already running/);
+
+    expect(await listeningTcpSockets(first.child.pid ?? 0)).toBe(1);
+    await page.close();
+    expect(await first.exitCode).toBe(0);
+
+    const restarted = track(await VelkaroProcess.start({ home: first.home, configHome: first.configHome }));
+    await restarted.acceptWarning();
+    const bounds = await restarted.windowBounds(await restarted.mainPage());
+    expect([bounds.left, bounds.top, bounds.width, bounds.height]).toEqual([120, 90, 1000, 650]);
+  });
+
+  it('opens no TCP port at all without the test switch', async () => {
+    const app = track(await VelkaroProcess.start({ endpoint: false }));
+    await browserRunning(app);
+    expect(await listeningTcpSockets(app.child.pid ?? 0)).toBe(0);
+    expect(await app.stop()).toBe(0);
+  });
+});
