@@ -1,0 +1,152 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { IMessageBoxes, IPlatform, LogLevel } from '../../../../src/platform';
+import { BridgeDispatcher, type IBridgeHostServices } from '../../../../src/platform/bridge/host';
+import { BridgeClient, BridgePlatform, type IBridgeTransport } from '../../../../src/platform/bridge/page';
+import type { IBridgeConstants } from '../../../../src/platform/bridge';
+import { createNodePlatform } from '../../../../src/platform/node';
+
+/** The page's client and the host's dispatcher joined in memory, as the window joins them. */
+function bridge(platform: IPlatform = createNodePlatform()) {
+  const logLines: Array<[LogLevel, string]> = [];
+  const requests: string[] = [];
+  const constants: IBridgeConstants = {
+    platform: process.platform,
+    homeDirectory: tmpdir(),
+    sep: path.sep,
+    lineEnding: '\n',
+    applicationDataDirectory: tmpdir(),
+    applicationVerbose: null,
+    version: '0.9.1',
+    developerAids: false,
+    menu: [],
+  };
+  const services: IBridgeHostServices = {
+    platform,
+    constants,
+    writeLogLine: (level, text) => logLines.push([level, text]),
+    onReloadRequest: () => requests.push('reload'),
+    onMenuActivate: (id) => requests.push(`menu ${id}`),
+  };
+  let client: BridgeClient | undefined;
+  const dispatcher = new BridgeDispatcher(services, async (json) => client?.receive(json));
+  const transport: IBridgeTransport & { posts: number } = {
+    posts: 0,
+    post(message) {
+      this.posts++;
+      dispatcher.receiveBatch(message);
+    },
+    sendSync: (message) => dispatcher.answerSync(message),
+  };
+  client = new BridgeClient(transport);
+  return { client, dispatcher, transport, logLines, requests, page: new BridgePlatform(client, constants) };
+}
+
+function folderWithFiles(count: number): string {
+  const folder = mkdtempSync(path.join(tmpdir(), 'velkaro-bridge-'));
+  for (let i = 0; i < count; i++) {
+    writeFileSync(path.join(folder, `file-${i}.txt`), 'x'.repeat(i));
+  }
+  return folder;
+}
+
+describe('the bridge', () => {
+  it('sends the calls of one turn as one message and answers each of them', async () => {
+    const { transport, page } = bridge();
+    const folder = folderWithFiles(50);
+    const names = Array.from({ length: 50 }, (_, i) => `file-${i}.txt`);
+    const sizes = await Promise.all(names.map(async (name) => (await page.fileSystem.lstat(path.join(folder, name))).size));
+    expect(sizes).toEqual(names.map((_, i) => i));
+    expect(transport.posts).toBe(1);
+    await page.fileSystem.readdir(folder);
+    expect(transport.posts).toBe(2);
+  });
+
+  it('does not hold back the answers of a batch behind a call that is slow to settle', async () => {
+    const neverAnswered: IMessageBoxes = { showMessageBox: () => new Promise<number>(() => undefined) };
+    const { page, transport } = bridge(createNodePlatform({ messageBoxes: () => neverAnswered }));
+    const folder = folderWithFiles(2);
+    void page.messageBoxes.showMessageBox({ message: 'Sure?', buttons: ['OK'] });
+    expect((await page.fileSystem.readdir(folder)).sort()).toEqual(['file-0.txt', 'file-1.txt']);
+    expect(transport.posts).toBe(1);
+  });
+
+  it.each([
+    ['an asynchronous call', (page: BridgePlatform, missing: string) => page.fileSystem.lstat(missing), 'ENOENT'],
+    ['a folder that exists as a file', (page: BridgePlatform, missing: string) => page.fileSystem.readdir(path.dirname(missing) + '/file-0.txt'), 'ENOTDIR'],
+    ['a synchronous call', async (page: BridgePlatform, missing: string) => page.fileSystem.readTextFileSync(missing), 'ENOENT'],
+    ['a watch of a missing folder', async (page: BridgePlatform, missing: string) => page.watcher.watch(missing, () => undefined), 'ENOENT'],
+    ['a terminal whose program does not exist', async (page: BridgePlatform) => page.pty.spawn('velkaro-no-such-shell', [], { cwd: tmpdir(), cols: 80, rows: 24 }), 'ENOENT'],
+    ['a web address that is not http or https', (page: BridgePlatform) => page.desktop.openExternal('file:///etc/passwd'), 'ERR_INVALID_URL_SCHEME'],
+  ])('raises the failure of %s again in the page with its code', async (_case, call, code) => {
+    const { page } = bridge();
+    const missing = path.join(folderWithFiles(1), 'missing');
+    await expect(call(page, missing)).rejects.toMatchObject({ code });
+  });
+
+  it('throws at once, in the same turn, when a watch or a terminal cannot start', () => {
+    const { page } = bridge();
+    expect(() => page.watcher.watch('/nonexistent/velkaro', () => undefined)).toThrow(expect.objectContaining({ code: 'ENOENT' }));
+    expect(() => page.pty.spawn('/nonexistent/shell', [], { cwd: tmpdir(), cols: 80, rows: 24 })).toThrow(expect.objectContaining({ code: 'ENOENT' }));
+  });
+
+  it('answers an unknown call with an error instead of doing anything', async () => {
+    const { client } = bridge();
+    await expect((client.call as (name: string) => Promise<unknown>)('fs.chmod')).rejects.toMatchObject({ code: 'ERR_UNKNOWN_CALL' });
+    expect(() => (client.callSync as (name: string) => unknown)('fs.writeFileSync')).toThrow(expect.objectContaining({ code: 'ERR_UNKNOWN_CALL' }));
+  });
+
+  it("delivers each watch's notices to that watch's listener only", async () => {
+    const { page } = bridge();
+    const [left, right] = [folderWithFiles(0), folderWithFiles(0)];
+    const heard: string[] = [];
+    const leftWatch = page.watcher.watch(left, () => heard.push('left'));
+    const rightWatch = page.watcher.watch(right, () => heard.push('right'));
+    writeFileSync(path.join(right, 'new.txt'), 'new');
+    await expect.poll(() => heard.includes('right')).toBe(true);
+    expect(heard).not.toContain('left');
+    leftWatch.close();
+    rightWatch.close();
+  });
+
+  it('ends the watches and terminals of a page that has gone', async () => {
+    const { page, dispatcher } = bridge();
+    const folder = folderWithFiles(0);
+    const heard: string[] = [];
+    page.watcher.watch(folder, () => heard.push('change'));
+    const shell = page.pty.spawn('sh', [], { cwd: folder, cols: 80, rows: 24 });
+    let output = '';
+    shell.onData((data) => (output += data));
+    shell.write('echo bridge-$((40+2))\n');
+    await expect.poll(() => output).toContain('bridge-42');
+    expect(dispatcher.resourceCounts).toEqual({ watches: 1, terminals: 1 });
+
+    dispatcher.reset();
+    expect(dispatcher.resourceCounts).toEqual({ watches: 0, terminals: 0 });
+    await expect.poll(() => {
+      try {
+        process.kill(shell.pid, 0);
+        return 'running';
+      } catch {
+        return 'ended';
+      }
+    }).toBe('ended');
+    writeFileSync(path.join(folder, 'after.txt'), 'x');
+    mkdirSync(path.join(folder, 'later'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(heard).toEqual([]);
+  });
+
+  it('keeps the order of log lines and stores state before set returns', () => {
+    const { page, logLines } = bridge();
+    page.log.info('first');
+    page.log.error(new TypeError('second'));
+    page.log.warn('third', { n: 3 });
+    page.stateStore.set('terminal.left.isOpen', true);
+    expect(page.stateStore.get('terminal.left.isOpen')).toBe(true);
+    // The sync call went out after the three lines, which left first, in their order.
+    expect(logLines.map(([level, text]) => `${level} ${text.split('\n')[0]}`)).toEqual(['info first', 'error TypeError: second', 'warn third {"n":3}']);
+  });
+});
