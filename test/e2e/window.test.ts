@@ -92,7 +92,7 @@ describe('the application window', () => {
     const shellsBefore = await poll(async () => {
       const shells = await shellsOf(app);
       return shells.length === 2 ? shells : undefined;
-    });
+    }, 'both shells of the page');
     await page.evaluate(() => ((globalThis as Record<string, unknown>).beforeReload = true));
     const reloaded = page.waitForNavigation();
     // The view part's one-way request, as it crosses the bridge.
@@ -106,7 +106,7 @@ describe('the application window', () => {
     const shellsAfter = await poll(async () => {
       const shells = await shellsOf(app);
       return shells.length === 2 && !shells.some((pid) => shellsBefore.includes(pid)) ? shells : undefined;
-    });
+    }, 'the old shells to end and two new ones to start');
     expect(shellsAfter).toHaveLength(2);
   });
 
