@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
+import { APP_ORIGIN, BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
 
 /** The pseudo-terminal shells that the application part runs for its page. */
 async function shellsOf(app: VelkaroProcess): Promise<number[]> {
@@ -108,6 +108,17 @@ describe('the application window', () => {
       return shells.length === 2 && !shells.some((pid) => shellsBefore.includes(pid)) ? shells : undefined;
     }, 'the old shells to end and two new ones to start');
     expect(shellsAfter).toHaveLength(2);
+  });
+
+  it('opens the About window from the keyboard through the menu bar, with the icon, name and version', async () => {
+    await page.keyboard.down('Alt');
+    await page.keyboard.press('KeyH');
+    await page.keyboard.up('Alt');
+    await page.keyboard.press('Enter');
+    const about = await app.findPage((url) => url === `${BOX_ORIGIN}/about`, 'the About window');
+    await about.waitForFunction(() => document.querySelector('img')?.complete);
+    expect(await about.evaluate(() => [document.querySelector('img')?.naturalWidth, document.querySelector('h1')?.textContent, document.body.textContent?.includes('Version 0.9.1')])).toEqual([256, 'Velkaro', true]);
+    await about.close();
   });
 
   it('shows the crash box when the page crashes, logs it, and keeps the window', async () => {

@@ -1,4 +1,4 @@
-import type { Page } from 'puppeteer-core';
+import type { CDPSession, Page } from 'puppeteer-core';
 import { BOX_ORIGIN } from '../bridge/protocol';
 import type { IMessageBoxes, IMessageBoxOptions } from '../IMessageBoxes';
 import type { AppWindowOpener } from './AppWindowOpener';
@@ -35,6 +35,21 @@ export class FrameMessageBoxes implements IMessageBoxes {
     return this.showMessageBox({ type: 'error', title, message: content, buttons: ['OK'] });
   }
 
+  /** The box grows or shrinks to its texts, the way a system dialog does. */
+  private async fitToContent(page: Page, session: CDPSession): Promise<void> {
+    try {
+      const { content, chrome } = (await page.evaluate(
+        '({ content: Math.ceil(document.querySelector("main")?.getBoundingClientRect().height ?? 0), chrome: window.outerHeight - window.innerHeight })',
+      )) as { content: number; chrome: number };
+      if (content > 0) {
+        const { windowId } = await session.send('Browser.getWindowForTarget');
+        await session.send('Browser.setWindowBounds', { windowId, bounds: { height: Math.min(720, content + chrome) } });
+      }
+    } catch {
+      // A box answered at once is gone already.
+    }
+  }
+
   private async answerOf(page: Page, html: string, cancelIndex: number): Promise<number> {
     const files: Record<string, IServedFile> = {
       '/box': { contentType: contentTypeOf('box.html'), body: html },
@@ -58,6 +73,7 @@ export class FrameMessageBoxes implements IMessageBoxes {
     await session.send('Runtime.addBinding', { name: BOX_ANSWER_BINDING });
     await new PageServer(BOX_ORIGIN, (pathname) => files[pathname]).attach(page);
     await page.goto(`${BOX_ORIGIN}/box`).catch(() => undefined);
+    void this.fitToContent(page, session);
     const index = await answer;
     await page.close().catch(() => undefined);
     return index;
