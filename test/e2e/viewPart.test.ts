@@ -104,7 +104,7 @@ describe('the view part in the real window', () => {
     await page.keyboard.press('Tab');
     expect(await selectedPane(page)).toBe('right pane');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('right pane');
-    await page.click('.Status .leftGroup');
+    await page.click('.Status .rightGroup > span');
     await page.keyboard.press('Tab');
     expect(await selectedPane(page)).toBe('left pane');
   });
@@ -148,10 +148,11 @@ describe('the view part in the real window', () => {
   });
 
   it('logs an uncaught exception of the page at error level, and not a rejected promise', async () => {
+    // The page admits no script but its own, and the browser hides the details of an error thrown
+    // by a test's script; so the browser's notice of an uncaught error is sent as it would come.
     await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error('velkaro-e2e-uncaught');
-      });
+      const error = new Error('velkaro-e2e-uncaught');
+      window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
       void Promise.reject(new Error('velkaro-e2e-rejected'));
     });
     await expect.poll(() => app.output, { timeout: 5000 }).toMatch(/\[error\] Error: velkaro-e2e-uncaught/);
