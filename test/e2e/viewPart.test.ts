@@ -44,6 +44,10 @@ async function selectedPane(page: Page): Promise<string | null> {
   return page.$eval('.DirectoryWrapper.selectedPane', (element) => element.getAttribute('aria-label'));
 }
 
+async function paneWidths(page: Page): Promise<number[]> {
+  return page.$$eval('.DirectoryWrapper', (elements) => elements.map((element) => element.getBoundingClientRect().width));
+}
+
 async function startedApp(settings: object): Promise<{ app: VelkaroProcess; page: Page }> {
   const app = await VelkaroProcess.start({ args: ['--verbose'] });
   mkdirSync(app.applicationDataDirectory, { recursive: true });
@@ -93,10 +97,7 @@ describe('the view part in the real window', () => {
     expect(await selectedPane(page)).toBe('left pane');
     const counts = await page.$$eval('.Status .rightGroup > *', (elements) => elements.map((element) => element.textContent));
     expect(counts).toEqual(['0 items', '0 chosen', '']);
-    const { left, right } = await page.$$eval('.DirectoryWrapper', (elements) => {
-      const [a, b] = elements.map((element) => element.getBoundingClientRect());
-      return { left: a?.width ?? 0, right: b?.width ?? 0 };
-    });
+    const [left = 0, right = 0] = await paneWidths(page);
     expect(Math.abs(left - right)).toBeLessThanOrEqual(3);
   });
 
@@ -159,7 +160,22 @@ describe('the view part in the real window', () => {
     expect(app.output).not.toContain('velkaro-e2e-rejected');
   });
 
-  it('reloads from the palette: a fresh root view and two new shells, the old ones ended', async () => {
+  it('lets the divider between the panes be dragged', async () => {
+    const sash = await page.$('.paneSplit [data-testid="sash"]');
+    const box = await sash?.boundingBox();
+    expect(box).toBeTruthy();
+    const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+    const [leftBefore = 0] = await paneWidths(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 200, y, { steps: 10 });
+    await page.mouse.up();
+    const [leftAfter = 0] = await paneWidths(page);
+    expect(leftBefore - leftAfter).toBeGreaterThan(150);
+  });
+
+  it('reloads from the palette: a fresh root view, the divider in the middle, and two new shells, the old ones ended', async () => {
     const before = shellsOf(app);
     expect(before).toHaveLength(2);
     await page.keyboard.press('F1');
@@ -170,6 +186,8 @@ describe('the view part in the real window', () => {
     await page.waitForSelector('.App .Status');
     expect(await selectedPane(page)).toBe('left pane');
     expect(await page.$('[aria-label="Quick Select"]')).toBeNull();
+    const [left = 0, right = 0] = await paneWidths(page);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(3);
     await expect.poll(() => before.filter(isRunning), { timeout: 5000 }).toEqual([]);
     const after = shellsOf(app);
     expect(after).toHaveLength(2);

@@ -51,7 +51,12 @@ export class App extends Component<IAppProps, IAppState> {
     const keyMap = this.props.keysManager.keyMap;
     const { selectedPane, isCommandPaletteOpen, status } = this.state;
     const homeDirectory = (): string => getPlatform().os.homeDirectory;
-    const paneAreaStyle = { '--separator-border': theme.resizers.colour } as CSSProperties;
+    // The split library draws its divider, and its highlight while dragged, from these variables.
+    const paneAreaStyle = {
+      '--separator-border': theme.resizers.colour,
+      '--focus-border': theme.resizers.colour,
+      '--sash-hover-size': '2px',
+    } as CSSProperties;
     return (
       <div className="App">
         <KeyArea keyMap={keyMap} handlers={this.handlers} className="rootKeyArea" tabIndex={-1}>
