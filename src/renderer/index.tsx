@@ -15,8 +15,9 @@ import { buildTerminal, type IPersister, type IShell } from './objects';
 // Everything below reaches the host through this platform, so it comes first.
 installBridgePlatform();
 
-// 1. The developer-tools extension: the frame loads it into the browser at launch, from the
-// local folder the user names, and logs the outcome there; the page has nothing to install.
+// 1. The developer-tools extension: the frame loads it into the browser at launch, and only from
+// a local folder that the user names (VELKARO_DEVTOOLS_EXTENSION), never from a download; the
+// page has nothing to install and so nothing to report.
 
 // 2. The verbose flag of the application part.
 const { application, os, log } = getPlatform();
