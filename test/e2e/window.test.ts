@@ -88,6 +88,30 @@ describe('the application window', () => {
     }
   });
 
+  it("hears calls from the app origin's main frame only, not from a frame inside it", async () => {
+    const outcome = await page.evaluate(() => {
+      const send = (target: Window, text: string): void => {
+        const post = (target as unknown as Record<string, (message: string) => void>).__velkaroBridgePost;
+        post(JSON.stringify([{ id: 999_998, name: 'log.write', args: ['error', text] }]));
+      };
+      const inner = document.createElement('iframe');
+      document.body.append(inner);
+      const innerWindow = inner.contentWindow as Window & typeof globalThis;
+      send(innerWindow, 'velkaro-e2e-from-inner-frame');
+      const request = new innerWindow.XMLHttpRequest();
+      request.open('POST', '/.velkaro/sync', false);
+      request.send(JSON.stringify({ name: 'state.get', args: ['terminal.left.isOpen'] }));
+      send(window, 'velkaro-e2e-from-main-frame');
+      inner.remove();
+      return request.status;
+    });
+    // Refused one way or another (403, or the request dropped): never answered.
+    expect(outcome).not.toBe(200);
+    const log = path.join(app.applicationDataDirectory, 'log.log');
+    await poll(() => (readFileSync(log, 'utf8').includes('velkaro-e2e-from-main-frame') ? true : undefined), 'the main frame\'s line');
+    expect(readFileSync(log, 'utf8')).not.toContain('velkaro-e2e-from-inner-frame');
+  });
+
   it('reloads the page when the view part asks, and ends the shells the old page started', async () => {
     const shellsBefore = await poll(async () => {
       const shells = await shellsOf(app);
