@@ -33,6 +33,8 @@ if (existsSync(`${root}src/renderer/index.tsx`)) {
     target: 'chrome120',
     loader: { '.woff2': 'file', '.woff': 'file', '.png': 'file', '.svg': 'file' },
     assetNames: 'assets/[name]-[hash]',
+    // The view toolkit's production build: its development checks slow every drawing.
+    define: { 'process.env.NODE_ENV': '"production"' },
   });
   await cp(`${root}src/renderer/index.html`, `${dist}/renderer/index.html`);
 }

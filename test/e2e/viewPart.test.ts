@@ -202,3 +202,19 @@ describe('the view part in the real window', () => {
     await expect.poll(() => shells.filter(isRunning), { timeout: 5000 }).toEqual([]);
   });
 });
+
+describe('the view part without the verbose flag', () => {
+  it('leaves its own VERBOSE alone and traces nothing', async () => {
+    const app = await VelkaroProcess.start();
+    try {
+      await app.acceptWarning();
+      const page = await app.mainPage();
+      await page.waitForSelector('.App .Status');
+      expect(app.output).not.toContain('Running renderer in verbose mode');
+      expect(app.output).not.toContain('[verbose]');
+    } finally {
+      await app.stop();
+      app.dispose();
+    }
+  });
+});
