@@ -154,6 +154,10 @@ export class DesktopFrame extends EventEmitter {
 
   /** A failure of the frame itself: logged, then the application ends. */
   fail(failure: unknown): void {
+    if (this.quitting) {
+      // Whatever was under way when the browser was asked to close fails with it; that is no fault.
+      return;
+    }
     this.log('error', failure);
     this.exit(1);
   }
