@@ -4,7 +4,29 @@ import { getPlatform } from '../../platform';
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 // PowerShell takes the typographic single quotes as quotes too.
 const POWERSHELL_QUOTES = /['\u2018\u2019\u201a\u201b]/g;
-const POWERSHELL_NAMES = new Set(['powershell', 'pwsh']);
+
+/** The command without its line ending, or undefined when the shell cannot be given the path safely. */
+type CommandForm = (pathToDirectory: string) => string | undefined;
+
+// -LiteralPath: plain `cd` reads "[", "]", "*" and "?" in the name as wildcards.
+const powerShell: CommandForm = (folder) => `cd -LiteralPath '${folder.replace(POWERSHELL_QUOTES, (quote) => quote + quote)}'`;
+
+const POSIX: CommandForm = (folder) => `cd '${folder.replaceAll("'", "'\\''")}'`;
+
+// Shells whose quoting is not the POSIX one. With the POSIX form a folder name could end their
+// quoted text early, and what follows in the name, or in a later line, would run as a command.
+const FORMS: Readonly<Record<string, CommandForm>> = {
+  powershell: powerShell,
+  pwsh: powerShell,
+  // No apostrophe quoting, and %NAME% is expanded even between double quotes, with no escape at
+  // the prompt; Windows names never hold a double quote.
+  cmd: (folder) => (/["%]/.test(folder) ? undefined : `cd /d "${folder}"`),
+  // A backslash escapes inside single quotes.
+  fish: (folder) => `cd '${folder.replace(/[\\']/g, (character) => `\\${character}`)}'`,
+  // History expansion acts inside single quotes unless "!" is escaped.
+  csh: (folder) => `cd '${folder.replaceAll("'", "'\\''").replaceAll('!', '\\!')}'`,
+  tcsh: (folder) => `cd '${folder.replaceAll("'", "'\\''").replaceAll('!', '\\!')}'`,
+};
 
 /** The change-directory line for a shell, quoted so that the path reaches it as one literal argument. */
 export const ShellCommandLine = {
@@ -15,10 +37,7 @@ export const ShellCommandLine = {
     }
     const { os, path } = getPlatform();
     const program = path.basename(shellName).replace(/\.exe$/i, '').toLowerCase();
-    if (POWERSHELL_NAMES.has(program)) {
-      // -LiteralPath: plain `cd` reads "[", "]", "*" and "?" in the name as wildcards.
-      return `cd -LiteralPath '${pathToDirectory.replace(POWERSHELL_QUOTES, (quote) => quote + quote)}'${os.lineEnding}`;
-    }
-    return `cd '${pathToDirectory.replaceAll("'", "'\\''")}'${os.lineEnding}`;
+    const command = (FORMS[program] ?? POSIX)(pathToDirectory);
+    return command === undefined ? undefined : command + os.lineEnding;
   },
 };

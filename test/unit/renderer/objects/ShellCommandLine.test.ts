@@ -11,7 +11,9 @@ describe('ShellCommandLine.changeDirectory', () => {
     ['/bin/bash', "/home/u/it's", "cd '/home/u/it'\\''s'\n"],
     ['zsh', '/home/u/\u2019quoted\u2019', "cd '/home/u/\u2019quoted\u2019'\n"],
     ['bash', '/home/u/$(touch x) `y` "z"', "cd '/home/u/$(touch x) `y` \"z\"'\n"],
-  ])('for %s writes %j as the POSIX line', (shell, path, line) => {
+    ['/usr/bin/fish', "/home/u/it's\\", "cd '/home/u/it\\'s\\\\'\n"],
+    ['tcsh', "/home/u/it's !rm", "cd '/home/u/it'\\''s \\!rm'\n"],
+  ])('for %s writes %j as its line', (shell, path, line) => {
     expect(ShellCommandLine.changeDirectory(shell, path)).toBe(line);
   });
 
@@ -21,6 +23,8 @@ describe('ShellCommandLine.changeDirectory', () => {
     ['pwsh', 'C:\\\u2018a\u2019\u201a\u201b', "cd -LiteralPath 'C:\\\u2018\u2018a\u2019\u2019\u201a\u201a\u201b\u201b'\r\n"],
     ['powershell', 'C:\\[x] *?', "cd -LiteralPath 'C:\\[x] *?'\r\n"],
     ['C:\\Program Files\\Git\\bin\\bash.exe', "C:\\it's", "cd 'C:\\it'\\''s'\r\n"],
+    ['C:\\Windows\\System32\\cmd.exe', "C:\\a&b 'c'", 'cd /d "C:\\a&b \'c\'"\r\n'],
+    ['cmd', 'C:\\%PATH%', undefined],
   ])('on Windows, for %s writes %j', (shell, path, line) => {
     setPlatform({ os: () => new PretendedOperatingSystem('win32'), path: () => new NodePathOperations('win32') });
     expect(ShellCommandLine.changeDirectory(shell, path)).toBe(line);
