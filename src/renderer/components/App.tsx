@@ -134,18 +134,19 @@ export class App extends Component<IAppProps, IAppState> {
   }
 
   private updateStatus(kind: StatusUpdate, payload: string | number): void {
-    if (kind === 'itemCount') {
-      this.setState((previous) => ({ status: { ...previous.status, itemCount: payload as number } }));
-      return;
+    switch (kind) {
+      case 'itemCount':
+        this.setState((previous) => ({ status: { ...previous.status, itemCount: Number(payload) } }));
+        return;
+      case 'chosenCount':
+        this.setState((previous) => ({ status: { ...previous.status, chosenCount: Number(payload) } }));
+        return;
+      default:
+        clearTimeout(this.statusMessageTimeout);
+        this.statusMessageTimeout = setTimeout(() => {
+          this.setState((previous) => ({ status: { ...previous.status, message: '' } }));
+        }, STATUS_MESSAGE_DURATION);
+        this.setState((previous) => ({ status: { ...previous.status, message: String(payload) } }));
     }
-    if (kind === 'chosenCount') {
-      this.setState((previous) => ({ status: { ...previous.status, chosenCount: payload as number } }));
-      return;
-    }
-    clearTimeout(this.statusMessageTimeout);
-    this.statusMessageTimeout = setTimeout(() => {
-      this.setState((previous) => ({ status: { ...previous.status, message: '' } }));
-    }, STATUS_MESSAGE_DURATION);
-    this.setState((previous) => ({ status: { ...previous.status, message: payload as string } }));
   }
 }
