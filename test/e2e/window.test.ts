@@ -159,7 +159,7 @@ describe('the application window', () => {
     expect(await page.$('#app-root')).not.toBeNull();
   });
 
-  it('asks when the page hangs: "Wait" keeps the application, "OK" ends it with code 1', async () => {
+  it('asks when the page hangs: "Wait" (or Esc) keeps the application, "OK" (or Enter) ends it with code 1', async () => {
     const session = await page.createCDPSession();
     void session.send('Runtime.evaluate', { expression: 'for (;;) {}' }).catch(() => undefined);
     const firstBox = await app.waitForBox(15_000);
@@ -171,9 +171,12 @@ describe('the application window', () => {
     });
     await VelkaroProcess.pressBoxButton(firstBox, 'Wait');
     await expect.poll(() => firstBox.isClosed(), { timeout: 5000 }).toBe(true);
-    expect(app.child.exitCode).toBeNull();
     const secondBox = await app.waitForBox(15_000);
-    await VelkaroProcess.pressBoxButton(secondBox, 'OK');
+    await secondBox.keyboard.press('Escape');
+    await expect.poll(() => secondBox.isClosed(), { timeout: 5000 }).toBe(true);
+    expect(app.child.exitCode).toBeNull();
+    const thirdBox = await app.waitForBox(15_000);
+    await thirdBox.keyboard.press('Enter');
     expect(await app.exitCode).toBe(1);
   });
 });

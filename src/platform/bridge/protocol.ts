@@ -23,8 +23,6 @@ export interface IMenuBarEntry {
   /** Set for an entry that the page can activate. */
   id?: string;
   label: string;
-  /** A key chord shown beside the label, for example "Ctrl+Q". */
-  accelerator?: string;
   separator?: boolean;
   submenu?: IMenuBarEntry[];
 }

@@ -75,7 +75,12 @@ settings.buttons.forEach((label, index) => {
 main.append(head, buttons);
 document.body.append(main);
 document.addEventListener('keydown', (event) => {
-  if (event.key === 'Enter') { event.preventDefault(); answer(settings.defaultIndex); }
+  if (event.key === 'Enter') {
+    // The default button has the focus; after Tab, Enter presses the button the user moved to.
+    event.preventDefault();
+    const focused = [...buttons.children].indexOf(document.activeElement);
+    answer(focused >= 0 ? focused : settings.defaultIndex);
+  }
   else if (event.key === 'Escape') { event.preventDefault(); answer(settings.cancelIndex); }
 });
 (buttons.children[settings.defaultIndex] || buttons.firstElementChild)?.focus();
