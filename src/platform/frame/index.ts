@@ -6,6 +6,7 @@ export { BrowserLocator } from './BrowserLocator';
 export { BrowserNotFoundError } from './BrowserNotFoundError';
 export { BrowserLauncher } from './BrowserLauncher';
 export { FrameMessageBoxes } from './FrameMessageBoxes';
+export { FolderFiles } from './FolderFiles';
 export { InstanceLock } from './InstanceLock';
 export { MenuModel } from './MenuModel';
 export type { IBrowserSearchFacts } from './IBrowserSearchFacts';
