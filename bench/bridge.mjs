@@ -3,15 +3,13 @@
 // bridge at most 2 times the direct time), and the time from launch to the first paint of the
 // first window (the pre-release box) and from its answer to the main page's first paint
 // (target: under 1 s). Needs the build; without DISPLAY it starts its own Xvfb.
-import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import puppeteer from 'puppeteer-core';
+import { bundle, median, nodeDirectoryManager, root } from './support/services.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RATIO_TARGET = 2;
 const PAINT_TARGET_MS = 1000;
 const SIZES = [
@@ -20,24 +18,6 @@ const SIZES = [
 ];
 const APP_ORIGIN = 'https://velkaro.invalid';
 const BOX_ORIGIN = 'https://velkaro-box.invalid';
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function bundle(entryContents, format, platform) {
-  const outfile = path.join(root, '.bench-tmp', `bridge.${platform}.${format === 'iife' ? 'js' : 'mjs'}`);
-  await build({
-    stdin: { contents: entryContents, resolveDir: root, loader: 'ts' },
-    bundle: true,
-    platform,
-    format,
-    target: platform === 'node' ? 'node20' : 'chrome120',
-    ...(platform === 'node' ? { packages: 'external' } : {}),
-    tsconfig: path.join(root, 'tsconfig.json'),
-    outfile,
-    logLevel: 'warning',
-  });
-  return outfile;
-}
 
 async function makeFolder(entries) {
   const folder = await mkdtemp(path.join(tmpdir(), `velkaro-bridge-bench-${entries}-`));
@@ -83,27 +63,12 @@ async function ensureDisplay() {
 const xvfb = await ensureDisplay();
 
 // Node directly.
-const nodeServices = await import(
-  pathToFileURL(
-    await bundle(
-      [
-        "import 'reflect-metadata';",
-        "export { DirectoryManager, AttributesManager } from './src/common/managers';",
-        "export { FileSystemWrapper } from './src/common/wrappers';",
-        "export { setPlatform } from './src/platform';",
-        "export { createNodePlatform } from './src/platform/node';",
-      ].join('\n'),
-      'esm',
-      'node',
-    ),
-  ).href
-);
-nodeServices.setPlatform(nodeServices.createNodePlatform());
-const nodeManager = new nodeServices.DirectoryManager(new nodeServices.FileSystemWrapper(), new nodeServices.AttributesManager());
+const nodeManager = await nodeDirectoryManager();
 
 // The page: a second copy of the services, joined to the page's bridge like the view part's own.
 const pageScript = await readFile(
   await bundle(
+    'bridge.page.js',
     [
       "import 'reflect-metadata';",
       "import { installBridgePlatform } from './src/platform/bridge/page';",

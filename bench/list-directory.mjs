@@ -2,46 +2,17 @@
 // (readdir, then lstat and a read-access test per entry, straight through Node), in the same run,
 // over temporary folders of 10,000 and 100,000 entries. Target: at most 1.5 times the baseline
 // at 100,000 entries.
-import { build } from 'esbuild';
 import { constants } from 'node:fs';
 import { access, lstat, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median, nodeDirectoryManager } from './support/services.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET = 1.5;
 const SIZES = [
   { entries: 10_000, runs: 9 },
   { entries: 100_000, runs: 7 },
 ];
-
-/** The service code, bundled on the fly from its TypeScript sources. */
-async function loadServices() {
-  const outfile = path.join(root, '.bench-tmp', 'list-directory.services.mjs');
-  await build({
-    stdin: {
-      contents: [
-        "import 'reflect-metadata';",
-        "export { DirectoryManager, AttributesManager } from './src/common/managers';",
-        "export { FileSystemWrapper } from './src/common/wrappers';",
-        "export { setPlatform } from './src/platform';",
-        "export { createNodePlatform } from './src/platform/node';",
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    tsconfig: path.join(root, 'tsconfig.json'),
-    outfile,
-    logLevel: 'warning',
-  });
-  return import(pathToFileURL(outfile).href);
-}
 
 /** Files (some with content), folders, dotfiles and a few links of each kind. */
 async function makeFolder(entries) {
@@ -95,15 +66,7 @@ async function time(run) {
   return { ms: Number(process.hrtime.bigint() - started) / 1e6, count };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-const services = await loadServices();
-services.setPlatform(services.createNodePlatform());
-const manager = new services.DirectoryManager(new services.FileSystemWrapper(), new services.AttributesManager());
+const manager = await nodeDirectoryManager();
 const listing = (folder) => async () => (await manager.listDirectory(folder, { hideUnixStyleHiddenItems: false })).length;
 
 let missed = false;

@@ -1,7 +1,8 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
-import type { ILogWriter, LogLevel } from '..';
+import type { LogLevel } from '..';
+import { LevelledLogWriter } from '../shared/LevelledLogWriter';
 import { renderLogValues } from '../shared/renderLogValues';
 
 /**
@@ -9,23 +10,9 @@ import { renderLogValues } from '../shared/renderLogValues';
  * application-data directory. Writes are synchronous so that lines keep their order and
  * survive an abrupt exit.
  */
-export class NodeLogWriter implements ILogWriter {
-  constructor(private readonly applicationDataDirectory: () => string) {}
-
-  error(...values: unknown[]): void {
-    this.write('error', values);
-  }
-
-  warn(...values: unknown[]): void {
-    this.write('warn', values);
-  }
-
-  info(...values: unknown[]): void {
-    this.write('info', values);
-  }
-
-  verbose(...values: unknown[]): void {
-    this.write('verbose', values);
+export class NodeLogWriter extends LevelledLogWriter {
+  constructor(private readonly applicationDataDirectory: () => string) {
+    super();
   }
 
   /** Writes a line that was already rendered elsewhere (the page's lines cross the bridge as text). */
@@ -37,7 +24,7 @@ export class NodeLogWriter implements ILogWriter {
     }
   }
 
-  private write(level: LogLevel, values: unknown[]): void {
+  protected write(level: LogLevel, values: unknown[]): void {
     this.writeRendered(level, renderLogValues(values, (value) => inspect(value, { depth: 4 })));
   }
 

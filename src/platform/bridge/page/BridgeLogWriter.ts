@@ -1,4 +1,5 @@
-import type { ILogWriter, LogLevel } from '../../ILogWriter';
+import type { LogLevel } from '../../ILogWriter';
+import { LevelledLogWriter } from '../../shared/LevelledLogWriter';
 import { renderLogValues } from '../../shared/renderLogValues';
 import type { BridgeClient } from './BridgeClient';
 
@@ -14,26 +15,12 @@ function inspect(value: unknown): string {
  * Renders the page's lines here, stacks included, and hands them to the host's one log writer;
  * lines leave in the order they were written, as calls of one batch keep their order.
  */
-export class BridgeLogWriter implements ILogWriter {
-  constructor(private readonly client: BridgeClient) {}
-
-  error(...values: unknown[]): void {
-    this.write('error', values);
+export class BridgeLogWriter extends LevelledLogWriter {
+  constructor(private readonly client: BridgeClient) {
+    super();
   }
 
-  warn(...values: unknown[]): void {
-    this.write('warn', values);
-  }
-
-  info(...values: unknown[]): void {
-    this.write('info', values);
-  }
-
-  verbose(...values: unknown[]): void {
-    this.write('verbose', values);
-  }
-
-  private write(level: LogLevel, values: unknown[]): void {
+  protected write(level: LogLevel, values: unknown[]): void {
     void this.client.call('log.write', level, renderLogValues(values, inspect)).catch(() => undefined);
   }
 }

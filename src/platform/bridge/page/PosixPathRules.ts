@@ -1,5 +1,6 @@
 import type { IPathOperations } from '../../IPathOperations';
 import { normalizeSegments } from './normalizeSegments';
+import { folderPartEnd, lastComponent } from './scanPath';
 
 const isSeparator = (character: string | undefined): boolean => character === '/';
 
@@ -13,21 +14,7 @@ export class PosixPathRules implements IPathOperations {
   }
 
   basename(path: string): string {
-    let start = 0;
-    let end = -1;
-    let matchedSeparator = true;
-    for (let i = path.length - 1; i >= 0; --i) {
-      if (isSeparator(path[i])) {
-        if (!matchedSeparator) {
-          start = i + 1;
-          break;
-        }
-      } else if (end === -1) {
-        matchedSeparator = false;
-        end = i + 1;
-      }
-    }
-    return end === -1 ? '' : path.slice(start, end);
+    return lastComponent(path, 0, isSeparator);
   }
 
   dirname(path: string): string {
@@ -35,18 +22,7 @@ export class PosixPathRules implements IPathOperations {
       return '.';
     }
     const hasRoot = isSeparator(path[0]);
-    let end = -1;
-    let matchedSeparator = true;
-    for (let i = path.length - 1; i >= 1; --i) {
-      if (isSeparator(path[i])) {
-        if (!matchedSeparator) {
-          end = i;
-          break;
-        }
-      } else {
-        matchedSeparator = false;
-      }
-    }
+    const end = folderPartEnd(path, 1, isSeparator);
     if (end === -1) {
       return hasRoot ? '/' : '.';
     }

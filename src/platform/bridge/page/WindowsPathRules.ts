@@ -1,5 +1,6 @@
 import type { IPathOperations } from '../../IPathOperations';
 import { normalizeSegments } from './normalizeSegments';
+import { folderPartEnd, lastComponent } from './scanPath';
 
 const isSeparator = (character: string | undefined): boolean => character === '\\' || character === '/';
 const isDriveLetter = (character: string | undefined): boolean => character !== undefined && /^[A-Za-z]$/.test(character);
@@ -52,24 +53,8 @@ export class WindowsPathRules implements IPathOperations {
   }
 
   basename(path: string): string {
-    let start = 0;
-    let end = -1;
-    let matchedSeparator = true;
-    if (path.length >= 2 && isDriveLetter(path[0]) && path[1] === ':') {
-      start = 2;
-    }
-    for (let i = path.length - 1; i >= start; --i) {
-      if (isSeparator(path[i])) {
-        if (!matchedSeparator) {
-          start = i + 1;
-          break;
-        }
-      } else if (end === -1) {
-        matchedSeparator = false;
-        end = i + 1;
-      }
-    }
-    return end === -1 ? '' : path.slice(start, end);
+    const start = path.length >= 2 && isDriveLetter(path[0]) && path[1] === ':' ? 2 : 0;
+    return lastComponent(path, start, isSeparator);
   }
 
   dirname(path: string): string {
@@ -96,18 +81,7 @@ export class WindowsPathRules implements IPathOperations {
     } else if (isDriveLetter(path[0]) && path[1] === ':') {
       rootEnd = offset = length > 2 && isSeparator(path[2]) ? 3 : 2;
     }
-    let end = -1;
-    let matchedSeparator = true;
-    for (let i = length - 1; i >= offset; --i) {
-      if (isSeparator(path[i])) {
-        if (!matchedSeparator) {
-          end = i;
-          break;
-        }
-      } else {
-        matchedSeparator = false;
-      }
-    }
+    let end = folderPartEnd(path, offset, isSeparator);
     if (end === -1) {
       if (rootEnd === -1) {
         return '.';
