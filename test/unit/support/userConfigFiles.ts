@@ -2,7 +2,7 @@
 // at a temporary folder; each test starts with that directory gone.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { getPlatform } from '../../../src/platform';
 
 export function applicationDataPath(...parts: string[]): string {
@@ -21,20 +21,33 @@ export function resourceJson(relativePath: string): unknown {
   return JSON.parse(readFileSync(path.join(import.meta.dirname, '../../../resources', relativePath), 'utf8'));
 }
 
-/** Registers the hooks that empty the application-data directory and collect the verbose trace lines. */
+/**
+ * Registers the hooks that empty the application-data directory and collect the verbose trace
+ * lines. A user's configuration file, however broken, is never worth a warning or an error in
+ * the log: each test fails when one was written.
+ */
 export function useUserConfigFiles(): { traces: string[] } {
   const recorded = { traces: [] as string[] };
+  let problems: string[] = [];
   beforeEach(() => {
     rmSync(applicationDataPath(), { recursive: true, force: true });
     recorded.traces = [];
+    problems = [];
     process.env.VERBOSE = '1';
-    vi.spyOn(getPlatform().log, 'verbose').mockImplementation((...values: unknown[]) => {
+    const { log } = getPlatform();
+    vi.spyOn(log, 'verbose').mockImplementation((...values: unknown[]) => {
       recorded.traces.push(values.map(String).join(' '));
     });
+    for (const level of ['warn', 'error'] as const) {
+      vi.spyOn(log, level).mockImplementation((...values: unknown[]) => {
+        problems.push(`${level}: ${values.map(String).join(' ')}`);
+      });
+    }
   });
   afterEach(() => {
     delete process.env.VERBOSE;
     vi.restoreAllMocks();
+    expect(problems, 'warnings and errors in the log').toEqual([]);
   });
   return recorded;
 }
