@@ -96,11 +96,11 @@ export class DirectoryManager implements IDirectoryManager {
   }
 
   async copyItems(itemsToCopy: IDirectoryItem[], destinationDirectory: string): Promise<void> {
-    await runBounded(itemsToCopy, ITEM_STEPS_IN_FLIGHT, (item) => this.copyItem(item.path, destinationDirectory));
+    await this.runInTurnPerTarget(itemsToCopy, destinationDirectory, (item) => this.copyItem(item.path, destinationDirectory));
   }
 
   async moveItems(itemsToMove: IDirectoryItem[], destinationDirectory: string): Promise<void> {
-    await runBounded(itemsToMove, ITEM_STEPS_IN_FLIGHT, (item) =>
+    await this.runInTurnPerTarget(itemsToMove, destinationDirectory, (item) =>
       this.moveItem(item.path, destinationDirectory, Utils.parseItemType(item)),
     );
   }
@@ -281,6 +281,23 @@ export class DirectoryManager implements IDirectoryManager {
       return this.attempt(this.fileSystemWrapper.removeTreeAsync(itemPath), () => new DirectoryError('Cannot remove folder', itemPath));
     }
     return this.deleteItem(itemPath, 'file');
+  }
+
+  /**
+   * Runs a copy or move batch. Items of one base name from different folders share their target;
+   * run side by side, each would find the target free and the later rename would replace what
+   * the earlier one put there. So such steps run one after the other, and the later one finds
+   * the target taken and fails.
+   */
+  private runInTurnPerTarget(items: IDirectoryItem[], destinationDirectory: string, step: (item: IDirectoryItem) => Promise<void>): Promise<void[]> {
+    const lastStepOf = new Map<string, Promise<void>>();
+    return runBounded(items, ITEM_STEPS_IN_FLIGHT, (item) => {
+      const targetPath = this.targetPathOf(item.path, destinationDirectory);
+      const previous = lastStepOf.get(targetPath);
+      const running = previous ? previous.catch(() => undefined).then(() => step(item)) : step(item);
+      lastStepOf.set(targetPath, running);
+      return running;
+    });
   }
 
   /**

@@ -18,8 +18,10 @@ export class NodeHiddenAttributeReader implements IHiddenAttributeReader {
   constructor(private readonly readOne: (itemPath: string) => Promise<boolean | undefined> = runAttrib) {}
 
   async readHidden(itemPath: string): Promise<boolean | undefined> {
-    // attrib would read a leading "/" as one of its switches.
-    if (itemPath === '' || itemPath.startsWith('/')) {
+    // attrib would read a leading "/" as one of its switches, and a leading "+" or "-" as an
+    // attribute to set or clear: a relative path such as "-h" (an entry of the folder ".") would
+    // change attributes instead of reading them.
+    if (itemPath === '' || /^[/+-]/.test(itemPath)) {
       return undefined;
     }
     await this.takeTurn();

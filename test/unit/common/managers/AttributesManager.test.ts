@@ -70,7 +70,7 @@ describe('NodeHiddenAttributeReader.readHidden', () => {
     expect(mostRunning).toBe(8);
   });
 
-  it.each(['', '/S'])('asks the system nothing for %j, which attrib would take for a switch', async (itemPath) => {
+  it.each(['', '/S', '-h', '+h', '-R\\name.txt'])('asks the system nothing for %j, which attrib would take for a switch', async (itemPath) => {
     const readOne = vi.fn(() => Promise.resolve(true));
     await expect(new NodeHiddenAttributeReader(readOne).readHidden(itemPath)).resolves.toBeUndefined();
     expect(readOne).not.toHaveBeenCalled();

@@ -348,6 +348,24 @@ describe('DirectoryManager item operations', () => {
     });
   });
 
+  describe('copy and move batches with two items of one name', () => {
+    it.each([
+      ['copy', 'copyItems', ['a/', 'a/x: from a', 'b/', 'b/x: from b', 'dest/', 'dest/x: from a'], 'Failed to copy item'],
+      ['move', 'moveItems', ['a/', 'b/', 'b/x: from b', 'dest/', 'dest/x: from a'], 'Failed to copy item'],
+    ] as const)('lets the first %s reach the target and fails the second, which replaces nothing', async (_case, operation, after, text) => {
+      for (const from of ['a', 'b']) {
+        mkdirSync(folder.at(from));
+        writeFileSync(folder.at(from, 'x'), `from ${from}`);
+      }
+      mkdirSync(folder.at('dest'));
+      const destination = operation === 'copyItems' ? folder.at('dest', 'x') : folder.at('dest');
+      await expect(manager[operation]([item(folder.at('a', 'x'), false), item(folder.at('b', 'x'), false)], folder.at('dest'))).rejects.toThrow(
+        message(text, folder.at('b', 'x'), destination),
+      );
+      expect(snapshot()).toEqual(after);
+    });
+  });
+
   describe('readFileSync', () => {
     it('returns the whole UTF-8 text of a file', () => {
       writeFileSync(folder.at('settings.json'), '{"name": "Grüße 🎉"}\n');
