@@ -302,10 +302,13 @@ export class DirectoryManager implements IDirectoryManager {
 
   /**
    * A name typed for an item in one folder must stay in that folder: "../x" or "a/b" would
-   * reach somewhere else entirely.
+   * reach somewhere else entirely. On Windows "a:b" would name the stream "b" of the file "a".
    */
   private isSingleName(name: string): boolean {
-    const { path } = getPlatform();
+    const { path, os } = getPlatform();
+    if (os.platform === 'win32' && name.includes(':')) {
+      return false;
+    }
     return name !== '.' && name !== '..' && path.basename(name) === name;
   }
 

@@ -1,7 +1,7 @@
 import { lstatSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
-import { DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
+import { AttributesManager, DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
 import { FileSystemWrapper } from '../../../../src/common/wrappers';
 import type { IDirectoryItem, IListDirectoryOptions } from '../../../../src/interfaces/models';
 import { getPlatform } from '../../../../src/platform';
@@ -267,6 +267,20 @@ describe('DirectoryManager.listDirectory', () => {
       expect(warn).toHaveBeenCalledTimes(2);
       expect(warn).toHaveBeenCalledWith('Could not determine attributes, defaulting path to not hidden', folder.at('a'), failure);
       expect(warn).toHaveBeenCalledWith('Could not determine attributes, defaulting path to not hidden', folder.at('b'), `Could not retrieve attributes for ${folder.at('b')}`);
+    });
+
+    it('on Windows without the attribute module logs the reader\'s error, then the warning, for each entry, and goes on', async () => {
+      const platform = pretend({ os: () => new PretendedOperatingSystem('win32'), hiddenAttributes: () => undefined });
+      writeFileSync(folder.at('only'), 'x');
+      const entries: string[] = [];
+      vi.spyOn(platform.log, 'error').mockImplementation((failure) => entries.push(`error ${(failure as Error).message}`));
+      vi.spyOn(platform.log, 'warn').mockImplementation((text) => entries.push(`warn ${String(text)}`));
+      const items = await manager(new FileSystemWrapper(), new AttributesManager()).listDirectory(folder.root, plain);
+      expect(items.map((item) => [item.name, item.isHidden])).toEqual([['only', false]]);
+      expect(entries).toEqual([
+        expect.stringMatching(/^error .*module for Windows file attributes/),
+        'warn Could not determine attributes, defaulting path to not hidden',
+      ]);
     });
 
     it('elsewhere hides nothing and warns once per entry, readable or not', async () => {

@@ -5,6 +5,8 @@ import { DirectoryManager, type IAttributesManager } from '../../../../src/commo
 import { FileSystemWrapper } from '../../../../src/common/wrappers';
 import type { IDirectoryItem } from '../../../../src/interfaces/models';
 import { getPlatform } from '../../../../src/platform';
+import { NodePathOperations } from '../../../../src/platform/node';
+import { PretendedOperatingSystem, usePlatformOverride } from '../../support/platformOverride';
 import { useTemporaryFolder } from '../../support/temporaryFolder';
 
 const noAttributes: IAttributesManager = { getAttributesAsync: () => Promise.reject(new Error('not on Linux')) };
@@ -92,6 +94,24 @@ describe('DirectoryManager item operations', () => {
       const expected = message('Could not create file', getPlatform().path.join(inside, name));
       await expect(manager.createItem(name, inside, 'file')).rejects.toThrow(expected);
       expect(snapshot()).toEqual(['a/']);
+    });
+  });
+
+  describe('names on Windows', () => {
+    const pretend = usePlatformOverride();
+
+    it.each([
+      ['a stream of another file', 'notes.txt:hidden'],
+      ['a separator', 'a\\b'],
+      ['the other separator', 'a/b'],
+    ])('refuses a new name that would reach %s, without touching the file system', async (_case, name) => {
+      pretend({ os: () => new PretendedOperatingSystem('win32'), path: () => new NodePathOperations('win32') });
+      const calls = (['mkdirAsync', 'writeFileAsync', 'renameAsync', 'lstatAsync'] as const).map((call) => vi.spyOn(seam, call));
+      await expect(manager.createItem(name, 'C:\\d', 'file')).rejects.toThrow(message('Could not create file', `C:\\d\\${name.replace('/', '\\')}`));
+      await expect(manager.renameItem('old.txt', name, 'C:\\d')).rejects.toThrow('Could not rename item');
+      for (const call of calls) {
+        expect(call).not.toHaveBeenCalled();
+      }
     });
   });
 
