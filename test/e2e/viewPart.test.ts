@@ -1,4 +1,5 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -48,14 +49,24 @@ async function paneWidths(page: Page): Promise<number[]> {
   return page.$$eval('.DirectoryWrapper', (elements) => elements.map((element) => element.getBoundingClientRect().width));
 }
 
-async function startedApp(settings: object): Promise<{ app: VelkaroProcess; page: Page }> {
-  const app = await VelkaroProcess.start({ args: ['--verbose'] });
+async function startedApp(settings: object, env?: Record<string, string>): Promise<{ app: VelkaroProcess; page: Page }> {
+  const app = await VelkaroProcess.start({ args: ['--verbose'], ...(env ? { env } : {}) });
   mkdirSync(app.applicationDataDirectory, { recursive: true });
   writeFileSync(path.join(app.applicationDataDirectory, 'velkaro.settings.json'), JSON.stringify(settings));
   await app.acceptWarning();
   const page = await app.mainPage();
-  await page.waitForSelector('.App .Status');
   return { app, page };
+}
+
+/** A folder to use as the whole search path: every program of /usr/bin but bash. */
+function searchPathWithoutBash(): string {
+  const folder = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-path-'));
+  for (const name of readdirSync('/usr/bin')) {
+    if (name !== 'bash') {
+      symlinkSync(path.join('/usr/bin', name), path.join(folder, name));
+    }
+  }
+  return folder;
 }
 
 describe('the view part in the real window', () => {
@@ -64,6 +75,7 @@ describe('the view part in the real window', () => {
 
   beforeAll(async () => {
     ({ app, page } = await startedApp({ linux: { shell: 'velkaro-no-such-shell' } }));
+    await page.waitForSelector('.App .Status');
   });
 
   afterAll(async () => {
@@ -200,6 +212,27 @@ describe('the view part in the real window', () => {
     await page.close();
     expect(await app.exitCode).toBe(0);
     await expect.poll(() => shells.filter(isRunning), { timeout: 5000 }).toEqual([]);
+  });
+});
+
+describe('the view part when neither the configured nor the fallback shell can start', () => {
+  it('logs the failure at error level, builds no right terminal and draws no root view', async () => {
+    const searchPath = searchPathWithoutBash();
+    const { app, page } = await startedApp({ linux: { shell: 'velkaro-no-such-shell' } }, { PATH: searchPath });
+    try {
+      await expect.poll(() => app.output, { timeout: 10_000 }).toMatch(/\[error\] Error: spawn bash ENOENT/);
+      // The page has run its start-up to the end by the time it is shown and the error logged.
+      expect(await page.$eval('#app-root', (root) => root.childElementCount)).toBe(0);
+      expect(app.output.match(/Could not start the configured shell/g)).toHaveLength(1);
+      expect(app.output).not.toContain('Building the right terminal');
+      expect(app.output).not.toContain('Drawing the root view');
+      expect(childProgramsOf(app.child.pid as number).size).toBeGreaterThan(0);
+      expect(shellsOf(app)).toEqual([]);
+    } finally {
+      await app.stop();
+      app.dispose();
+      rmSync(searchPath, { recursive: true, force: true });
+    }
   });
 });
 
