@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { ISettingsManager } from '../../../../src/common/managers';
 import { applicationSettings } from '../../../../src/common/settings/internal/settings';
@@ -74,6 +75,24 @@ describe('IntegratedTerminal', () => {
   ])('passes the failure out unchanged when %s', (_name, settingsManager, shell, message, calls) => {
     expect(() => new IntegratedTerminal(settingsManager as ISettingsManager, shell)).toThrow(message);
     expect(shell.calls).toEqual(calls);
+  });
+
+  it('keeps the shell at its size when opened, resizes it to the emulator at a fit, and reopens with the same screen', () => {
+    const shell = new RecordingShell();
+    const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
+    const first = document.body.appendChild(document.createElement('div'));
+    terminal.openIn(first);
+    expect(shell.calls).toEqual(['spawn bash', 'attach']);
+    terminal.fit();
+    const { cols, rows } = shell.emulator as unknown as { cols: number; rows: number };
+    expect(shell.calls.slice(2)).toEqual([`resize ${cols}x${rows}`]);
+    const drawn = first.firstElementChild;
+    first.remove();
+    const second = document.body.appendChild(document.createElement('div'));
+    terminal.openIn(second);
+    expect(drawn).not.toBeNull();
+    expect(second.firstElementChild).toBe(drawn);
+    second.remove();
   });
 
   it('writes one change-directory line per call, also for the folder it is in, and none for a path with a control character', () => {
