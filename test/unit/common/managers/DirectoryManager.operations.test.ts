@@ -106,7 +106,10 @@ describe('DirectoryManager item operations', () => {
       ['the other separator', 'a/b'],
     ])('refuses a new name that would reach %s, without touching the file system', async (_case, name) => {
       pretend({ os: () => new PretendedOperatingSystem('win32'), path: () => new NodePathOperations('win32') });
-      const calls = (['mkdirAsync', 'writeFileAsync', 'renameAsync', 'lstatAsync'] as const).map((call) => vi.spyOn(seam, call));
+      // Windows paths are plain names on this machine: no call may reach its disk.
+      const calls = (['mkdirAsync', 'writeFileAsync', 'renameAsync', 'lstatAsync'] as const).map((call) =>
+        vi.spyOn(seam, call).mockRejectedValue(new Error('reached the file system')),
+      );
       await expect(manager.createItem(name, 'C:\\d', 'file')).rejects.toThrow(message('Could not create file', `C:\\d\\${name.replace('/', '\\')}`));
       await expect(manager.renameItem('old.txt', name, 'C:\\d')).rejects.toThrow('Could not rename item');
       for (const call of calls) {
