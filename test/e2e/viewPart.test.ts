@@ -113,6 +113,17 @@ describe('the view part in the real window', () => {
     expect(Math.abs(left - right)).toBeLessThanOrEqual(3);
   });
 
+  it('shows the plain arrow pointer and allows no text selection outside text fields, the home-page logo included', async () => {
+    const looks = await page.$$eval('.DirectoryWrapper, .Status .leftGroup, .Status .rightGroup > span, .Status .homePage path', (elements) =>
+      elements.map((element) => {
+        const style = getComputedStyle(element);
+        return `${style.cursor} ${style.userSelect}`;
+      }),
+    );
+    expect(looks.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(looks)).toEqual(new Set(['default none']));
+  });
+
   it('switches the selected pane and the focus with "tab", also after a click on the status bar', async () => {
     await page.keyboard.press('Tab');
     expect(await selectedPane(page)).toBe('right pane');
