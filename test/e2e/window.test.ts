@@ -172,11 +172,11 @@ describe('the application window', () => {
     await VelkaroProcess.pressBoxButton(firstBox, 'Wait');
     await expect.poll(() => firstBox.isClosed(), { timeout: 5000 }).toBe(true);
     const secondBox = await app.waitForBox(15_000);
-    await secondBox.keyboard.press('Escape');
+    await VelkaroProcess.pressBoxKey(secondBox, 'Escape');
     await expect.poll(() => secondBox.isClosed(), { timeout: 5000 }).toBe(true);
     expect(app.child.exitCode).toBeNull();
     const thirdBox = await app.waitForBox(15_000);
-    await thirdBox.keyboard.press('Enter');
+    await VelkaroProcess.pressBoxKey(thirdBox, 'Enter');
     expect(await app.exitCode).toBe(1);
   });
 });

@@ -97,7 +97,7 @@ export class DesktopFrame extends EventEmitter {
 
   openAboutWindow(iconAddress: string): void {
     if (this.opener) {
-      void AboutWindow.open(this.opener, iconAddress, this.options.version).catch((failure: unknown) => this.log('error', failure));
+      void AboutWindow.open(this.opener, iconAddress, this.options.version).catch((failure: unknown) => this.logError(failure));
     }
   }
 
@@ -158,8 +158,12 @@ export class DesktopFrame extends EventEmitter {
       // Whatever was under way when the browser was asked to close fails with it; that is no fault.
       return;
     }
-    this.log('error', failure);
+    this.logError(failure);
     this.exit(1);
+  }
+
+  logError(failure: unknown): void {
+    this.options.platform().log.error(failure);
   }
 
   private async start(): Promise<void> {
@@ -259,7 +263,4 @@ export class DesktopFrame extends EventEmitter {
     }
   }
 
-  private log(level: LogLevel, value: unknown): void {
-    this.options.platform().log[level](value);
-  }
 }

@@ -117,11 +117,15 @@ export class FrameWindow extends EventEmitter {
       accepts: (request) => host.isFromMainFrame(request),
       answer: (body) => host.answerSync(body),
     }).attach(page);
-    this.watch = new UnresponsivenessWatch(session, async () => {
-      if (!this.closed) {
-        await this.emitAndWait('unresponsive');
-      }
-    });
+    this.watch = new UnresponsivenessWatch(
+      () => session.send('Runtime.evaluate', { expression: '0', returnByValue: true }),
+      async () => {
+        if (!this.closed) {
+          // A box that could not be shown is logged; the watch goes on and asks again.
+          await this.emitAndWait('unresponsive').catch((failure: unknown) => this.frame.logError(failure));
+        }
+      },
+    );
     page.on('load', () => {
       if (!page.url().startsWith(`${APP_ORIGIN}/`)) {
         return;

@@ -11,7 +11,8 @@
  *
  * `VelkaroProcess.start({ home, configHome })` starts again on the same folders (a restart);
  * `{ endpoint: false }` starts without the switch; `app.exitCode` resolves with the exit code.
- * Message boxes: `app.waitForBox()`, `VelkaroProcess.boxTexts(box)`, `VelkaroProcess.pressBoxButton(box, label)`.
+ * Message boxes: `app.waitForBox()`, `VelkaroProcess.boxTexts(box)`, `VelkaroProcess.pressBoxButton(box, label)`,
+ * `VelkaroProcess.pressBoxKey(box, 'Escape')`.
  * The display comes from test/e2e/support/globalSetup.ts (a private Xvfb when DISPLAY is unset).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -19,7 +20,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type KeyInput, type Page } from 'puppeteer-core';
 
 export const APP_ORIGIN = 'https://velkaro.invalid';
 export const BOX_ORIGIN = 'https://velkaro-box.invalid';
@@ -219,5 +220,14 @@ export class VelkaroProcess {
       throw new Error(`The box has no button "${label}"`);
     }
     await box.click(`#button-${index}`);
+  }
+
+  /**
+   * Presses a key in a box. The box answers as the key goes down and its window closes at once,
+   * so only the key's going down is sent: its release would go to a window that is gone (and
+   * fail, now and then, when the close wins the race).
+   */
+  static async pressBoxKey(box: Page, key: KeyInput): Promise<void> {
+    await box.keyboard.down(key);
   }
 }
