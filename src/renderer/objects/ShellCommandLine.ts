@@ -13,6 +13,9 @@ const powerShell: CommandForm = (folder) => `cd -LiteralPath '${folder.replace(P
 
 const POSIX: CommandForm = (folder) => `cd '${folder.replaceAll("'", "'\\''")}'`;
 
+// History expansion acts inside single quotes unless "!" is escaped.
+const cShell: CommandForm = (folder) => POSIX(folder.replaceAll('!', '\\!'));
+
 // Shells whose quoting is not the POSIX one. With the POSIX form a folder name could end their
 // quoted text early, and what follows in the name, or in a later line, would run as a command.
 const FORMS: Readonly<Record<string, CommandForm>> = {
@@ -23,9 +26,8 @@ const FORMS: Readonly<Record<string, CommandForm>> = {
   cmd: (folder) => (/["%]/.test(folder) ? undefined : `cd /d "${folder}"`),
   // A backslash escapes inside single quotes.
   fish: (folder) => `cd '${folder.replace(/[\\']/g, (character) => `\\${character}`)}'`,
-  // History expansion acts inside single quotes unless "!" is escaped.
-  csh: (folder) => `cd '${folder.replaceAll("'", "'\\''").replaceAll('!', '\\!')}'`,
-  tcsh: (folder) => `cd '${folder.replaceAll("'", "'\\''").replaceAll('!', '\\!')}'`,
+  csh: cShell,
+  tcsh: cShell,
 };
 
 /** The change-directory line for a shell, quoted so that the path reaches it as one literal argument. */

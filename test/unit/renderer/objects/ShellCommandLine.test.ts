@@ -13,6 +13,7 @@ describe('ShellCommandLine.changeDirectory', () => {
     ['bash', '/home/u/$(touch x) `y` "z"', "cd '/home/u/$(touch x) `y` \"z\"'\n"],
     ['/usr/bin/fish', "/home/u/it's\\", "cd '/home/u/it\\'s\\\\'\n"],
     ['tcsh', "/home/u/it's !rm", "cd '/home/u/it'\\''s \\!rm'\n"],
+    ['/bin/csh', "/home/u/!!'", "cd '/home/u/\\!\\!'\\'''\n"],
   ])('for %s writes %j as its line', (shell, path, line) => {
     expect(ShellCommandLine.changeDirectory(shell, path)).toBe(line);
   });
