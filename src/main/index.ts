@@ -53,8 +53,11 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => desktop.quit());
 }
 
-// 6.
-void desktop.whenReady().then(onReady, (failure: unknown) => desktop.fail(failure));
+// 6. A start-up that fails (the browser, or a window that cannot be made) is logged and ends the application.
+void desktop
+  .whenReady()
+  .then(onReady)
+  .catch((failure: unknown) => desktop.fail(failure));
 
 async function onReady(): Promise<void> {
   // 7. The answer is never looked at.

@@ -79,8 +79,8 @@ describe('starting and ending', () => {
     expect(app.output.trim().split('\n')).toHaveLength(1);
   });
 
-  it('remembers the geometry across a restart, refuses a second instance, and exits 0 when the window closes', async () => {
-    const first = track(await VelkaroProcess.start());
+  it('remembers the geometry across a restart, refuses a second instance, exits 0 when the window closes, and traces each step in verbose mode', async () => {
+    const first = track(await VelkaroProcess.start({ args: ['-V'] }));
     await first.acceptWarning();
     const page = await first.mainPage();
     await first.setWindowBounds(page, { left: 120, top: 90, width: 1000, height: 650 });
@@ -101,11 +101,22 @@ describe('starting and ending', () => {
     expect(await listeningTcpSockets(first.child.pid ?? 0)).toBe(1);
     await page.close();
     expect(await first.exitCode).toBe(0);
+    const traces = first.output.split('\n').filter((line) => line.includes('[verbose]'));
+    expect(traces[0]).toMatch(/Running application in verbose mode$/);
+    const order = ['Displaying main window', 'Main window closing', 'Shutting application down'].map((trace) =>
+      traces.findIndex((line) => line.endsWith(trace)),
+    );
+    expect(order.every((position) => position > 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
 
-    const restarted = track(await VelkaroProcess.start({ home: first.home, configHome: first.configHome }));
-    await restarted.acceptWarning();
+    // Started again with VERBOSE already set, and the warning closed instead of accepted.
+    const restarted = track(await VelkaroProcess.start({ home: first.home, configHome: first.configHome, env: { VERBOSE: 'yes' } }));
+    const warning = await restarted.waitForBox();
+    await warning.close();
     const bounds = await restarted.windowBounds(await restarted.mainPage());
     expect([bounds.left, bounds.top, bounds.width, bounds.height]).toEqual([120, 90, 1000, 650]);
+    expect(restarted.output).toMatch(/\[verbose\].*Displaying main window/);
+    expect(restarted.output).not.toContain('Running application in verbose mode');
   });
 
   it('opens no TCP port at all without the test switch', async () => {

@@ -85,9 +85,11 @@ export class VelkaroProcess {
     const home = options.home ?? path.join(scratch, 'home');
     const configHome = options.configHome ?? path.join(scratch, 'config');
     const endpointFile = options.endpoint === false ? undefined : path.join(scratch, 'endpoint');
-    const env: NodeJS.ProcessEnv = { ...process.env, HOME: home, XDG_CONFIG_HOME: configHome, ...options.env };
+    // The test run's own switches never leak in; the ones a test names do.
+    const env: NodeJS.ProcessEnv = { ...process.env };
     delete env.VELKARO_DEVTOOLS_ENDPOINT_FILE;
     delete env.VERBOSE;
+    Object.assign(env, { HOME: home, XDG_CONFIG_HOME: configHome }, options.env);
     if (endpointFile) {
       env.VELKARO_DEVTOOLS_ENDPOINT_FILE = endpointFile;
     }
