@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page, Target } from 'puppeteer-core';
 import { sandboxArguments } from './BrowserLauncher';
@@ -14,6 +14,9 @@ export interface IAppWindowSize {
  * profile, which hands its `--app` address to the running browser and ends.
  */
 export class AppWindowOpener {
+  private readonly relays = new Set<ChildProcess>();
+  private closed = false;
+
   constructor(
     private readonly browser: Browser,
     private readonly executablePath: string,
@@ -21,6 +24,9 @@ export class AppWindowOpener {
   ) {}
 
   async open(size: IAppWindowSize): Promise<Page> {
+    if (this.closed) {
+      throw new Error('The browser is closing: no new window');
+    }
     const marker = randomUUID();
     const address = `data:text/html,${encodeURIComponent(`<title>Velkaro</title><body style="background:#272822"><!--${marker}--></body>`)}`;
     const created = new Promise<Target>((resolve) => {
@@ -37,6 +43,8 @@ export class AppWindowOpener {
       detached: false,
     });
     relay.on('error', () => undefined);
+    this.relays.add(relay);
+    relay.once('exit', () => this.relays.delete(relay));
     const target = await withTimeout(created, 15_000, 'The browser opened no window for a message box');
     const page = await target.page();
     if (!page) {
@@ -64,6 +72,16 @@ export class AppWindowOpener {
       await session.detach().catch(() => undefined);
     }
     return page;
+  }
+
+  /**
+   * The browser is ending: a relay that has not handed its window over yet would find no browser
+   * to hand it to and become a browser of its own on the profile, so it is ended too.
+   */
+  close(): void {
+    this.closed = true;
+    this.relays.forEach((relay) => relay.kill('SIGKILL'));
+    this.relays.clear();
   }
 }
 

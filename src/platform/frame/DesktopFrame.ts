@@ -131,6 +131,7 @@ export class DesktopFrame extends EventEmitter {
       return;
     }
     this.quitting = true;
+    this.opener?.close();
     void (async () => {
       await this.browser?.close().catch(() => undefined);
       this.lock?.release();
@@ -142,14 +143,8 @@ export class DesktopFrame extends EventEmitter {
   exit(code: number): void {
     this.quitting = true;
     this.killing = true;
-    const child = this.browser?.process();
-    this.lock?.release();
-    if (!child || child.exitCode !== null) {
-      process.exit(code);
-    }
-    child.once('exit', () => process.exit(code));
-    setTimeout(() => process.exit(code), 3000).unref();
-    child.kill('SIGKILL');
+    this.exitAfterBrowser(code);
+    this.browser?.process()?.kill('SIGKILL');
   }
 
   /** A failure of the frame itself: logged, then the application ends. */
@@ -164,6 +159,24 @@ export class DesktopFrame extends EventEmitter {
 
   logError(failure: unknown): void {
     this.options.platform().log.error(failure);
+  }
+
+  /**
+   * Ends the process with `code` once the browser's process has ended (a few seconds at most):
+   * while it lives it holds the profile, and a Velkaro started next would find it taken.
+   */
+  private exitAfterBrowser(code: number): void {
+    this.opener?.close();
+    const child = this.browser?.process();
+    const end: () => never = () => {
+      this.lock?.release();
+      process.exit(code);
+    };
+    if (!child || child.exitCode !== null || child.signalCode !== null) {
+      end();
+    }
+    child.once('exit', end);
+    setTimeout(end, 3000).unref();
   }
 
   private async start(): Promise<void> {
@@ -202,8 +215,8 @@ export class DesktopFrame extends EventEmitter {
     launched.browser.on('disconnected', () => {
       if (!this.quitting) {
         // The browser went without being asked: after the window's own close that is the normal end.
-        this.lock?.release();
-        process.exit(this.mainWindow ? 1 : 0);
+        this.quitting = true;
+        this.exitAfterBrowser(this.mainWindow ? 1 : 0);
       }
     });
     if (endpointFile && launched.endpoint) {

@@ -182,7 +182,9 @@ export class VelkaroProcess {
 
   /** Removes the temporary folders (after the last run on them). */
   dispose(): void {
-    rmSync(path.dirname(this.home), { recursive: true, force: true });
+    // The browser's helper processes can still be ending, and writing into its profile, for a
+    // moment after the browser itself has ended: a folder that fills again is removed again.
+    rmSync(path.dirname(this.home), { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 
   /** The direct child processes of a process, with their command names (Linux). */
