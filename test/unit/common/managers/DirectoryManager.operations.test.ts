@@ -189,7 +189,8 @@ describe('DirectoryManager item operations', () => {
       await expect(manager.deleteItems([item(folder.at('full'), true), item(folder.at('other'), false)])).rejects.toThrow(
         message('Cannot remove folder', folder.at('full')),
       );
-      expect(snapshot()).toEqual(['full/', 'full/kept: x']);
+      // The batch fails at its first failure; the other removals still run to their end.
+      await vi.waitFor(() => expect(snapshot()).toEqual(['full/', 'full/kept: x']));
     });
 
     it('fails with "Cannot remove file" for a file that is not there', async () => {
