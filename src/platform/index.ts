@@ -2,6 +2,7 @@
 // the installed implementation (Node's in the application part and in tests, the bridge's in the page).
 export * from './IApplicationChannel';
 export * from './IDesktop';
+export * from './IExtensionInstallation';
 export * from './IFileSystem';
 export * from './IFolderWatcher';
 export * from './IHiddenAttributeReader';

@@ -10,17 +10,19 @@ import type { IDirectoryManager, IKeysManager, ISettingsManager, IThemesManager 
 import { Utils } from '../common/Utils';
 import { getPlatform } from '../platform';
 import { App } from './components';
-import { buildTerminal, type IPersister, type IShell } from './objects';
+import { buildTerminal, reportExtensionInstallation, type IPersister, type IShell } from './objects';
 
 // Everything below reaches the host through this platform, so it comes first.
 installBridgePlatform();
 
+const { application, os, log } = getPlatform();
+
 // 1. The developer-tools extension: the frame loads it into the browser at launch, and only from
-// a local folder that the user names (VELKARO_DEVTOOLS_EXTENSION), never from a download; the
-// page has nothing to install and so nothing to report.
+// a local folder that the user names (VELKARO_DEVTOOLS_EXTENSION), never from a download. Its
+// outcome is logged once this start-up has run to its end.
+reportExtensionInstallation(application.developerToolsExtension);
 
 // 2. The verbose flag of the application part.
-const { application, os, log } = getPlatform();
 if (application.applicationVerbose) {
   os.setEnvironmentVariable('VERBOSE', '1');
   Utils.trace('Running renderer in verbose mode');

@@ -27,6 +27,9 @@ export interface IMenuBarEntry {
   submenu?: IMenuBarEntry[];
 }
 
+/** How the developer-tools extension's installation ended, as it crosses with the constants. */
+export type IExtensionInstallationRecord = { name: string } | { failure: ISerializedError };
+
 /** Facts that never change while the program runs, injected before the page's own code. */
 export interface IBridgeConstants {
   platform: string;
@@ -39,6 +42,8 @@ export interface IBridgeConstants {
   version: string;
   /** Whether the browser's developer tools may be opened from the keyboard. */
   developerAids: boolean;
+  /** Null when no developer-tools extension was asked for. */
+  developerToolsExtension: IExtensionInstallationRecord | null;
   menu: IMenuBarEntry[];
 }
 

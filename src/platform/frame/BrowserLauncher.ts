@@ -1,6 +1,8 @@
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { IExtensionInstallation } from '../IExtensionInstallation';
+import { DeveloperToolsExtension } from './DeveloperToolsExtension';
 import type { IBrowserLaunchOptions } from './IBrowserLaunchOptions';
 
 /** Where a window is kept until it is shown: far outside every screen. */
@@ -14,20 +16,14 @@ export interface ILaunchedBrowser {
   firstPage: Page;
   /** The DevTools WebSocket address, when the endpoint was asked for. */
   endpoint?: string;
+  /** How the developer-tools extension was installed, when one was named. */
+  extension?: IExtensionInstallation;
 }
 
 /** Arguments that every Velkaro window of the browser gets, the second-window relay too. */
 export function sandboxArguments(): string[] {
   // As root Chromium does not start with its sandbox; as a normal user the sandbox stays on.
   return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type='] : [];
-}
-
-function isExtensionFolder(folder: string): boolean {
-  try {
-    return statSync(folder).isDirectory() && existsSync(path.join(folder, 'manifest.json'));
-  } catch {
-    return false;
-  }
 }
 
 async function readEndpoint(profileDirectory: string): Promise<string> {
@@ -71,7 +67,10 @@ export const BrowserLauncher = {
   async launch(options: IBrowserLaunchOptions): Promise<ILaunchedBrowser> {
     // An address left by an earlier run must not be taken for this run's.
     rmSync(path.join(options.profileDirectory, 'DevToolsActivePort'), { force: true });
-    const extension = options.extensionDirectory && isExtensionFolder(options.extensionDirectory) ? options.extensionDirectory : undefined;
+    const extensionFolder = options.extensionDirectory ? path.resolve(options.extensionDirectory) : undefined;
+    const inspected = extensionFolder ? DeveloperToolsExtension.inspect(extensionFolder) : undefined;
+    // Extensions stay off unless there is one to load.
+    const loadsExtension = inspected !== undefined && 'name' in inspected;
     const browser = await puppeteer.launch({
       executablePath: options.executablePath,
       headless: false,
@@ -80,7 +79,7 @@ export const BrowserLauncher = {
       userDataDir: options.profileDirectory,
       args: BrowserLauncher.arguments(options),
       ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
-      ...(extension ? { enableExtensions: [extension] } : {}),
+      enableExtensions: loadsExtension,
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
@@ -91,6 +90,8 @@ export const BrowserLauncher = {
       throw new Error('The browser opened no window');
     }
     const endpoint = options.openDevToolsEndpoint ? await readEndpoint(options.profileDirectory) : undefined;
-    return { browser, firstPage, ...(endpoint ? { endpoint } : {}) };
+    // Loaded here rather than through the launch options, whose loading leaves a refusal unhandled.
+    const extension = extensionFolder && inspected ? await DeveloperToolsExtension.install(browser, extensionFolder, inspected) : undefined;
+    return { browser, firstPage, ...(endpoint ? { endpoint } : {}), ...(extension ? { extension } : {}) };
   },
 };

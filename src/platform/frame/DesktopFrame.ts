@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { Browser, Page, Target } from 'puppeteer-core';
 import writeFileAtomic from 'write-file-atomic';
 import type { IBridgeHostServices } from '../bridge/host';
-import type { IBridgeConstants } from '../bridge/protocol';
+import { serializeError, type IBridgeConstants } from '../bridge/protocol';
+import type { IExtensionInstallation } from '../IExtensionInstallation';
 import type { LogLevel } from '../ILogWriter';
 import { ExecutableResolver, NodeLogWriter } from '../node';
 import { AboutWindow } from './AboutWindow';
@@ -49,6 +50,7 @@ export class DesktopFrame extends EventEmitter {
   private menu = new MenuModel([]);
   private quitting = false;
   private killing = false;
+  private extension: IExtensionInstallation | undefined;
   private readonly ready: Promise<void>;
 
   constructor(private readonly options: IDesktopFrameOptions) {
@@ -210,6 +212,7 @@ export class DesktopFrame extends EventEmitter {
     });
     this.browser = launched.browser;
     this.page = launched.firstPage;
+    this.extension = launched.extension;
     this.opener = new AppWindowOpener(launched.browser, executablePath, profileDirectory);
     launched.browser.on('targetcreated', (target: Target) => void this.guard(target));
     launched.browser.on('disconnected', () => {
@@ -245,8 +248,17 @@ export class DesktopFrame extends EventEmitter {
       applicationVerbose: os.getEnvironmentVariable('VERBOSE') ?? null,
       version: this.options.version,
       developerAids: this.options.developerAids,
+      developerToolsExtension: this.extensionRecord(),
       menu: this.menu.entries,
     };
+  }
+
+  private extensionRecord(): IBridgeConstants['developerToolsExtension'] {
+    const extension = this.extension;
+    if (!extension) {
+      return null;
+    }
+    return 'failure' in extension ? { failure: serializeError(extension.failure) } : { name: extension.name };
   }
 
   private activateMenu(id: string): void {

@@ -5,6 +5,7 @@ export { GeometryKeeper, type IGeometryKeeperOptions, type IGeometrySource } fro
 export { BrowserLocator } from './BrowserLocator';
 export { BrowserNotFoundError } from './BrowserNotFoundError';
 export { BrowserLauncher } from './BrowserLauncher';
+export { DeveloperToolsExtension, type IExtensionInstaller } from './DeveloperToolsExtension';
 export { FrameMessageBoxes } from './FrameMessageBoxes';
 export { FolderFiles } from './FolderFiles';
 export { InstanceLock } from './InstanceLock';

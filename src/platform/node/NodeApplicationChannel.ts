@@ -1,4 +1,4 @@
-import type { IApplicationChannel } from '..';
+import type { IApplicationChannel, IExtensionInstallation } from '..';
 import { ProgramLocation } from './ProgramLocation';
 
 /**
@@ -14,6 +14,11 @@ export class NodeApplicationChannel implements IApplicationChannel {
 
   get applicationVerbose(): string | undefined {
     return process.env.VERBOSE;
+  }
+
+  /** The application part draws no view, so it installs no developer tools for one. */
+  get developerToolsExtension(): IExtensionInstallation | undefined {
+    return undefined;
   }
 
   reloadWindow(): void {

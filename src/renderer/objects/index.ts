@@ -10,3 +10,4 @@ export { IntegratedTerminal } from './IntegratedTerminal';
 export { ShellCommandLine } from './ShellCommandLine';
 export { ApplicationCommander } from './ApplicationCommander';
 export { buildTerminal } from './buildTerminal';
+export { reportExtensionInstallation } from './reportExtensionInstallation';

@@ -21,6 +21,7 @@ function bridge(platform: IPlatform = createNodePlatform()) {
     applicationVerbose: null,
     version: '0.9.1',
     developerAids: false,
+    developerToolsExtension: null,
     menu: [],
   };
   const services: IBridgeHostServices = {

@@ -159,7 +159,7 @@ describe('App', () => {
 
     beforeEach(() => {
       reloadWindow = vi.fn<() => void>();
-      const application: IApplicationChannel = { version: '0', applicationVerbose: undefined, reloadWindow };
+      const application: IApplicationChannel = { version: '0', applicationVerbose: undefined, developerToolsExtension: undefined, reloadWindow };
       setPlatform({ application: () => application });
     });
 

@@ -53,7 +53,7 @@ describe('ApplicationCommander', () => {
 
   it('gives a new record at every read over the same reloadWindow, which sends one reload request per call', () => {
     const reloadWindow = vi.fn();
-    const application: IApplicationChannel = { version: '0', applicationVerbose: undefined, reloadWindow };
+    const application: IApplicationChannel = { version: '0', applicationVerbose: undefined, developerToolsExtension: undefined, reloadWindow };
     setPlatform({ application: () => application });
     const first = ApplicationCommander.commands;
     const second = ApplicationCommander.commands;
