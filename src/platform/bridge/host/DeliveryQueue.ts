@@ -1,13 +1,23 @@
 import type { IAnswer, IEventMessage } from '../protocol';
 
 /**
- * Gathers answers and events for the page and sends them in as few deliveries as it can: what
- * comes about in one turn goes together, and while one delivery is on its way the next gathers.
+ * Answers that leave at once, without waiting for the end of the turn. Node settles the file
+ * calls of a whole batch in one go; holding all their answers to the end of it would leave the
+ * page idle meanwhile, then the host idle while the page works through them all.
+ */
+const CHUNK_SIZE = 256;
+/** Deliveries on their way at once (they keep their order on the way); more gather meanwhile. */
+const DELIVERIES_IN_FLIGHT = 4;
+
+/**
+ * Gathers answers and events for the page and sends them in few deliveries: what comes about in
+ * one turn goes together, or sooner once a chunk has gathered, and while a few deliveries are on
+ * their way the next gathers.
  */
 export class DeliveryQueue {
   private items: Array<IAnswer | IEventMessage> = [];
   private scheduled = false;
-  private inFlight = false;
+  private inFlight = 0;
 
   constructor(private readonly send: (json: string) => Promise<void>) {}
 
@@ -21,7 +31,11 @@ export class DeliveryQueue {
     } else {
       this.items.push(item);
     }
-    this.schedule();
+    if (this.items.length >= CHUNK_SIZE && this.inFlight < DELIVERIES_IN_FLIGHT) {
+      void this.flush();
+    } else {
+      this.schedule();
+    }
   }
 
   /** Drops what has not left yet (the page it was for is gone). */
@@ -30,26 +44,31 @@ export class DeliveryQueue {
   }
 
   private schedule(): void {
-    if (!this.scheduled && !this.inFlight) {
+    if (!this.scheduled && this.inFlight < DELIVERIES_IN_FLIGHT) {
       this.scheduled = true;
-      setImmediate(() => void this.flush());
+      setImmediate(() => {
+        this.scheduled = false;
+        // Chunks may have filled the road meanwhile; the first of them back sends the rest.
+        if (this.inFlight < DELIVERIES_IN_FLIGHT) {
+          void this.flush();
+        }
+      });
     }
   }
 
   private async flush(): Promise<void> {
-    this.scheduled = false;
     if (this.items.length === 0) {
       return;
     }
     const items = this.items;
     this.items = [];
-    this.inFlight = true;
+    this.inFlight++;
     try {
       await this.send(JSON.stringify(items));
     } catch {
       // The page went away meanwhile; its answers are of no use to anyone.
     } finally {
-      this.inFlight = false;
+      this.inFlight--;
       if (this.items.length > 0) {
         this.schedule();
       }

@@ -8,8 +8,11 @@ import { BridgeClient, BridgePlatform, type IBridgeTransport } from '../../../..
 import type { IBridgeConstants } from '../../../../src/platform/bridge';
 import { createNodePlatform } from '../../../../src/platform/node';
 
+/** How a delivery reaches the page; by default at once. */
+type Courier = (receive: () => void) => Promise<void>;
+
 /** The page's client and the host's dispatcher joined in memory, as the window joins them. */
-function bridge(platform: IPlatform = createNodePlatform()) {
+function bridge(platform: IPlatform = createNodePlatform(), courier: Courier = async (receive) => receive()) {
   const logLines: Array<[LogLevel, string]> = [];
   const requests: string[] = [];
   const constants: IBridgeConstants = {
@@ -32,7 +35,7 @@ function bridge(platform: IPlatform = createNodePlatform()) {
     onMenuActivate: (id) => requests.push(`menu ${id}`),
   };
   let client: BridgeClient | undefined;
-  const dispatcher = new BridgeDispatcher(services, async (json) => client?.receive(json));
+  const dispatcher = new BridgeDispatcher(services, (json) => courier(() => client?.receive(json)));
   const transport: IBridgeTransport & { posts: number } = {
     posts: 0,
     post(message) {
@@ -63,6 +66,27 @@ describe('the bridge', () => {
     expect(transport.posts).toBe(1);
     await page.fileSystem.readdir(folder);
     expect(transport.posts).toBe(2);
+  });
+
+  it('settles each call of a batch larger than one delivery, with its own value or code, while deliveries are slow', async () => {
+    // Deliveries arrive in the order they were sent, each some time later, as over the window's session.
+    let deliveries = 0;
+    let road = Promise.resolve();
+    const slowCourier: Courier = (receive) =>
+      (road = road.then(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        deliveries++;
+        receive();
+      }));
+    const { page, transport } = bridge(createNodePlatform(), slowCourier);
+    const folder = folderWithFiles(600);
+    const calls = Array.from({ length: 1200 }, (_, i) => path.join(folder, i % 2 ? `file-${i >> 1}.txt` : `missing-${i}`));
+    const outcomes = await Promise.all(
+      calls.map((target) => page.fileSystem.lstat(target).then((status) => status.size, (failure: { code?: string }) => failure.code)),
+    );
+    expect(outcomes).toEqual(calls.map((_, i) => (i % 2 ? i >> 1 : 'ENOENT')));
+    expect(transport.posts).toBe(1);
+    expect(deliveries).toBeGreaterThan(1);
   });
 
   it('does not hold back the answers of a batch behind a call that is slow to settle', async () => {
