@@ -2,19 +2,13 @@ import { mkdirSync, readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import writeFileAtomic from 'write-file-atomic';
 import type { ILogWriter, IStateStore } from '..';
+import { isJsonRecord, isSafeMemberName } from '../shared/jsonRecords';
 
 type StoreNode = Record<string, unknown>;
 
 const STORE_FILE_NAME = 'velkaro.internal.state';
 
-// Segments that would reach an object's prototype instead of one of its members.
-const UNSAFE_SEGMENTS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-
 const NO_STORE_CODES: ReadonlySet<string> = new Set(['ENOENT', 'ENOTDIR']);
-
-function isStoreNode(value: unknown): value is StoreNode {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -40,7 +34,7 @@ export class NodeStateStore implements IStateStore {
   get(key: string): unknown {
     let node: unknown = this.entries;
     for (const segment of this.segmentsOf(key)) {
-      if (!isStoreNode(node) || !Object.hasOwn(node, segment)) {
+      if (!isJsonRecord(node) || !Object.hasOwn(node, segment)) {
         return undefined;
       }
       node = node[segment];
@@ -54,7 +48,7 @@ export class NodeStateStore implements IStateStore {
     let node = this.entries;
     for (const segment of segments.slice(0, -1)) {
       const next = node[segment];
-      node = isStoreNode(next) ? next : (node[segment] = {}) as StoreNode;
+      node = isJsonRecord(next) ? next : (node[segment] = {}) as StoreNode;
     }
     node[segments[segments.length - 1]!] = storedValue;
     this.save();
@@ -62,7 +56,7 @@ export class NodeStateStore implements IStateStore {
 
   private segmentsOf(key: string): string[] {
     const segments = key.split('.');
-    if (segments.some((segment) => segment === '' || UNSAFE_SEGMENTS.has(segment))) {
+    if (segments.some((segment) => segment === '' || !isSafeMemberName(segment))) {
       throw new Error(`"${key}" is not a view-state key`);
     }
     return segments;
@@ -90,7 +84,7 @@ export class NodeStateStore implements IStateStore {
     }
     try {
       const parsed: unknown = JSON.parse(text);
-      if (isStoreNode(parsed)) {
+      if (isJsonRecord(parsed)) {
         return parsed;
       }
     } catch {
