@@ -1,4 +1,4 @@
-/** An entry's own status (links not followed), as plain data so that it can cross the bridge. */
+/** An entry's status, as plain data so that it can cross the bridge. */
 export interface IItemStatus {
   isDirectory: boolean;
   isFile: boolean;
@@ -19,6 +19,14 @@ export interface IWriteFileOptions {
   flag?: string;
 }
 
+export interface ICopyOptions {
+  /**
+   * Give every copied entry the modification and access times that its source had before the
+   * copy read it, as a move carries them.
+   */
+  keepTimes?: boolean;
+}
+
 /** Kinds of access for `access`, with the values every platform uses. */
 export const AccessMode = {
   exists: 0,
@@ -33,6 +41,8 @@ export const AccessMode = {
  */
 export interface IFileSystem {
   lstat(path: string): Promise<IItemStatus>;
+  /** The status of what the path leads to: links are followed, to the end of a chain. */
+  stat(path: string): Promise<IItemStatus>;
   readdir(path: string): Promise<string[]>;
   mkdir(path: string, mode?: number | string): Promise<void>;
   writeFile(path: string, data: string, options?: IWriteFileOptions | string): Promise<void>;
@@ -40,8 +50,8 @@ export interface IFileSystem {
   rmdir(path: string): Promise<void>;
   unlink(path: string): Promise<void>;
   access(path: string, mode?: number): Promise<void>;
-  /** Copies a file or a whole folder tree to `targetPath`, which names the copy itself. */
-  copy(sourcePath: string, targetPath: string): Promise<void>;
+  /** Copies a file or a whole folder tree to `targetPath`, which names the copy itself; modes are kept. */
+  copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void>;
   /** Removes a file or a whole folder tree. */
   removeTree(path: string): Promise<void>;
   /** The whole file as UTF-8 text; the caller waits. */

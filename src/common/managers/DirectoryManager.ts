@@ -11,6 +11,7 @@ import { TYPES } from '../ioc/types';
 import type { IFileSystemWrapper } from '../wrappers';
 import type { IAttributesManager } from './IAttributesManager';
 import type { IDirectoryManager } from './IDirectoryManager';
+import { TargetTurns } from './TargetTurns';
 
 /**
  * Entry queries of one listing in flight at once: enough to keep the file system (or the bridge,
@@ -18,6 +19,9 @@ import type { IDirectoryManager } from './IDirectoryManager';
  * runs out of handles.
  */
 const LISTING_QUERIES_IN_FLIGHT = 2048;
+
+/** Where an entry's hidden flag can be judged; elsewhere nothing counts as hidden. */
+const HIDDEN_RULE_PLATFORMS: ReadonlySet<string> = new Set(['linux', 'win32']);
 
 /** Item steps of one batch in flight at once; a folder copy holds directory handles while it runs. */
 const ITEM_STEPS_IN_FLIGHT = 256;
@@ -30,14 +34,17 @@ interface IWatch {
 @injectable()
 export class DirectoryManager implements IDirectoryManager {
   private readonly watcher = new Map<string, IWatch>();
+  /** Shared by every batch and rename, so that two at once (one per pane) never fill one target together. */
+  private readonly targetTurns = new TargetTurns();
 
   constructor(
     @inject(TYPES.IFileSystemWrapper) private readonly fileSystemWrapper: IFileSystemWrapper,
     @inject(TYPES.IAttributesManager) private readonly attributesManager: IAttributesManager,
   ) {}
 
+  /** The listed path may itself be a link to a folder (a linked home); links among the entries are not followed. */
   async listDirectory(filePath: string, options: IListDirectoryOptions): Promise<IDirectoryItem[]> {
-    if (!(await this.isDirectory(filePath))) {
+    if (!(await this.fileSystemWrapper.statAsync(filePath)).isDirectory) {
       throw new DirectoryError('Cannot call listDirectory on a non-directory item', filePath);
     }
     const filterCondition = options.filterCondition ?? ((): boolean => true);
@@ -47,6 +54,10 @@ export class DirectoryManager implements IDirectoryManager {
       names = await this.fileSystemWrapper.readdirAsync(filePath);
     } catch {
       throw new DirectoryError('Could not list items in directory', filePath);
+    }
+    const { os, log } = getPlatform();
+    if (names.length > 0 && !HIDDEN_RULE_PLATFORMS.has(os.platform)) {
+      log.warn('Only linux and win32 platforms currently supported');
     }
     const items = await runBounded(names, LISTING_QUERIES_IN_FLIGHT, (name) =>
       this.buildItem(filePath, name, options.hideUnixStyleHiddenItems),
@@ -80,11 +91,14 @@ export class DirectoryManager implements IDirectoryManager {
     if (!this.isSingleName(newName)) {
       throw fail();
     }
-    const found = await this.statusOrUndefined(newPath);
-    if (found && !(await this.isSameItem(found, oldName, newName, oldPath))) {
-      throw fail();
-    }
-    await this.attempt(this.fileSystemWrapper.renameAsync(oldPath, newPath), fail);
+    // A rename replaces what it finds: it takes its turn with the copies and moves into the folder.
+    await this.targetTurns.inTurn(newPath, async () => {
+      const found = await this.statusOrUndefined(newPath);
+      if (found && !(await this.isSameItem(found, oldName, newName, oldPath))) {
+        throw fail();
+      }
+      await this.attempt(this.fileSystemWrapper.renameAsync(oldPath, newPath), fail);
+    });
   }
 
   async deleteItems(itemsToDelete: IDirectoryItem[]): Promise<void> {
@@ -128,10 +142,6 @@ export class DirectoryManager implements IDirectoryManager {
     watch?.handle?.close();
   }
 
-  private async isDirectory(pathToItem: string): Promise<boolean> {
-    return (await this.fileSystemWrapper.lstatAsync(pathToItem)).isDirectory;
-  }
-
   private async buildItem(directoryPath: string, name: string, hideUnixStyleHiddenItems: boolean): Promise<IDirectoryItem> {
     const itemPath = getPlatform().path.join(directoryPath, name);
     let status: IItemStatus;
@@ -155,7 +165,19 @@ export class DirectoryManager implements IDirectoryManager {
     if (!status.isDirectory && status.size > 0) {
       item.size = status.size;
     }
+    if (status.isSymbolicLink && (await this.leadsToDirectory(itemPath))) {
+      item.leadsToDirectory = true;
+    }
     return item;
+  }
+
+  /** A broken link, or one that leads to a file, leads to no folder. */
+  private async leadsToDirectory(linkPath: string): Promise<boolean> {
+    try {
+      return (await this.fileSystemWrapper.statAsync(linkPath)).isDirectory;
+    } catch {
+      return false;
+    }
   }
 
   private async isAccessible(pathToItem: string): Promise<boolean> {
@@ -169,14 +191,13 @@ export class DirectoryManager implements IDirectoryManager {
 
   /** `name` is the base name of `pathToItem`: the entry name as the folder read gave it. */
   private isHidden(pathToItem: string, name: string, hideUnixStyleHiddenItems: boolean): boolean | Promise<boolean> {
-    const { os, log } = getPlatform();
-    switch (os.platform) {
+    switch (getPlatform().os.platform) {
       case 'linux':
         return name.startsWith('.');
       case 'win32':
         return this.handleWindowsIshidden(pathToItem, name, hideUnixStyleHiddenItems);
       default:
-        log.warn('Only linux and win32 platforms currently supported');
+        // The listing has warned, once.
         return false;
     }
   }
@@ -236,7 +257,8 @@ export class DirectoryManager implements IDirectoryManager {
     if (renamed) {
       return;
     }
-    await this.attempt(this.attempt(this.fileSystemWrapper.copyAsync(itemPath, targetPath), copyFailed), moveFailed);
+    // A move carries the item as it is: the copy keeps every file's times (and mode).
+    await this.attempt(this.attempt(this.fileSystemWrapper.copyAsync(itemPath, targetPath, { keepTimes: true }), copyFailed), moveFailed);
     // The whole tree is at the target now, so the message must not say that the copy failed.
     await this.attempt(
       this.removeMovedSource(itemPath, itemType),
@@ -284,20 +306,15 @@ export class DirectoryManager implements IDirectoryManager {
   }
 
   /**
-   * Runs a copy or move batch. Items of one base name from different folders share their target;
-   * run side by side, each would find the target free and the later rename would replace what
-   * the earlier one put there. So such steps run one after the other, and the later one finds
-   * the target taken and fails.
+   * Runs a copy or move batch. Items of one base name share their target, within the batch or
+   * with a batch of the other pane; run side by side, each would find the target free and the
+   * later rename would replace what the earlier one put there. So such steps take turns, and
+   * the later one finds the target taken and fails.
    */
   private runInTurnPerTarget(items: IDirectoryItem[], destinationDirectory: string, step: (item: IDirectoryItem) => Promise<void>): Promise<void[]> {
-    const lastStepOf = new Map<string, Promise<void>>();
-    return runBounded(items, ITEM_STEPS_IN_FLIGHT, (item) => {
-      const targetPath = this.targetPathOf(item.path, destinationDirectory);
-      const previous = lastStepOf.get(targetPath);
-      const running = previous ? previous.catch(() => undefined).then(() => step(item)) : step(item);
-      lastStepOf.set(targetPath, running);
-      return running;
-    });
+    return runBounded(items, ITEM_STEPS_IN_FLIGHT, (item) =>
+      this.targetTurns.inTurn(this.targetPathOf(item.path, destinationDirectory), () => step(item)),
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
 import { injectable } from 'inversify';
-import { getPlatform, type IItemStatus, type IWriteFileOptions } from '../../platform';
+import { getPlatform, type ICopyOptions, type IItemStatus, type IWriteFileOptions } from '../../platform';
 import type { IFileSystemWrapper } from './IFileSystemWrapper';
 
 /** The directory service's one way to the file system; platform errors pass through unchanged. */
@@ -7,6 +7,10 @@ import type { IFileSystemWrapper } from './IFileSystemWrapper';
 export class FileSystemWrapper implements IFileSystemWrapper {
   lstatAsync(path: string): Promise<IItemStatus> {
     return getPlatform().fileSystem.lstat(path);
+  }
+
+  statAsync(path: string): Promise<IItemStatus> {
+    return getPlatform().fileSystem.stat(path);
   }
 
   rmdirAsync(path: string): Promise<void> {
@@ -25,8 +29,8 @@ export class FileSystemWrapper implements IFileSystemWrapper {
     return getPlatform().fileSystem.mkdir(path, mode);
   }
 
-  copyAsync(sourcePath: string, targetPath: string): Promise<void> {
-    return getPlatform().fileSystem.copy(sourcePath, targetPath);
+  copyAsync(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
+    return getPlatform().fileSystem.copy(sourcePath, targetPath, options);
   }
 
   writeFileAsync(path: string, data: string, options?: IWriteFileOptions | string): Promise<void> {

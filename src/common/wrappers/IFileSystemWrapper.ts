@@ -1,14 +1,16 @@
-import type { IItemStatus, IWriteFileOptions } from '../../platform';
+import type { ICopyOptions, IItemStatus, IWriteFileOptions } from '../../platform';
 
 /** The asynchronous file-system operations of the directory service. */
 export interface IFileSystemWrapper {
   lstatAsync(path: string): Promise<IItemStatus>;
+  /** The status of what the path leads to, links followed. */
+  statAsync(path: string): Promise<IItemStatus>;
   rmdirAsync(path: string): Promise<void>;
   unlinkAsync(path: string): Promise<void>;
   renameAsync(oldPath: string, newPath: string): Promise<void>;
   mkdirAsync(path: string, mode?: number | string): Promise<void>;
-  /** Copies a file or a whole tree to `targetPath` (the copy itself); never replaces, copies links as links. */
-  copyAsync(sourcePath: string, targetPath: string): Promise<void>;
+  /** Copies a file or a whole tree to `targetPath` (the copy itself); never replaces, copies links as links, keeps modes. */
+  copyAsync(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void>;
   writeFileAsync(path: string, data: string, options?: IWriteFileOptions | string): Promise<void>;
   accessAsync(path: string, mode?: number): Promise<void>;
   /** Entry names always come as UTF-8 text, so that they can cross the bridge. */

@@ -6,6 +6,8 @@ export interface IDirectoryItem {
   name: string;
   /** True for a folder (links are not followed) and for an entry whose status cannot be read. */
   isDirectory: boolean;
+  /** Set only for a symbolic link whose target is a folder: the pane enters it like a folder. */
+  leadsToDirectory?: true;
   isHidden: boolean;
   /** Whether the current user may read the entry. */
   accessible: boolean;

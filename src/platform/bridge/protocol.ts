@@ -1,6 +1,6 @@
 // The one description of everything that crosses between the application part and the page:
 // every call and event by name, with its argument and result types, and the wire records.
-import type { IItemStatus, IWriteFileOptions } from '../IFileSystem';
+import type { ICopyOptions, IItemStatus, IWriteFileOptions } from '../IFileSystem';
 import type { LogLevel } from '../ILogWriter';
 import type { IMessageBoxOptions } from '../IMessageBoxes';
 import type { IPtySpawnOptions } from '../IPseudoTerminal';
@@ -50,6 +50,7 @@ export interface IBridgeConstants {
 /** Calls that the page makes and awaits; a batch of them crosses as one message. */
 export interface IAsyncCalls {
   'fs.lstat': { args: [path: string]; result: IItemStatus };
+  'fs.stat': { args: [path: string]; result: IItemStatus };
   'fs.readdir': { args: [path: string]; result: string[] };
   'fs.mkdir': { args: [path: string, mode?: number | string]; result: void };
   'fs.writeFile': { args: [path: string, data: string, options?: IWriteFileOptions | string]; result: void };
@@ -57,7 +58,7 @@ export interface IAsyncCalls {
   'fs.rmdir': { args: [path: string]; result: void };
   'fs.unlink': { args: [path: string]; result: void };
   'fs.access': { args: [path: string, mode?: number]; result: void };
-  'fs.copy': { args: [sourcePath: string, targetPath: string]; result: void };
+  'fs.copy': { args: [sourcePath: string, targetPath: string, options?: ICopyOptions]; result: void };
   'fs.removeTree': { args: [path: string]; result: void };
   'trash.moveToTrash': { args: [paths: string[]]; result: void };
   'hidden.readHidden': { args: [path: string]; result: boolean | null };

@@ -1,20 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { access, cp, lstat, mkdir, readdir, rename, rm, rmdir, unlink, writeFile } from 'node:fs/promises';
-import type { IFileSystem, IItemStatus, IWriteFileOptions } from '..';
+import { readFileSync, type Stats } from 'node:fs';
+import { access, cp, lstat, lutimes, mkdir, readdir, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
+import type { ICopyOptions, IFileSystem, IItemStatus, IWriteFileOptions } from '..';
 
 /** Node's own file-system calls; failures keep Node's error and its `code`. */
 export class NodeFileSystem implements IFileSystem {
   async lstat(path: string): Promise<IItemStatus> {
-    const status = await lstat(path);
-    return {
-      isDirectory: status.isDirectory(),
-      isFile: status.isFile(),
-      isSymbolicLink: status.isSymbolicLink(),
-      size: status.size,
-      modifiedMs: status.mtimeMs,
-      changedMs: status.ctimeMs,
-      identity: `${status.dev}:${status.ino}`,
-    };
+    return NodeFileSystem.itemStatus(await lstat(path));
+  }
+
+  async stat(path: string): Promise<IItemStatus> {
+    return NodeFileSystem.itemStatus(await stat(path));
   }
 
   readdir(path: string): Promise<string[]> {
@@ -45,16 +40,32 @@ export class NodeFileSystem implements IFileSystem {
     return access(path, mode);
   }
 
-  copy(sourcePath: string, targetPath: string): Promise<void> {
+  async copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
+    const keptTimes: Array<{ target: string; accessed: number; modified: number }> = [];
     // A copy never replaces anything, and links inside the tree are copied as links exactly as
     // written, so that nothing outside the copied tree is ever read or written through them.
-    return cp(sourcePath, targetPath, {
+    await cp(sourcePath, targetPath, {
       recursive: true,
       dereference: false,
       verbatimSymlinks: true,
       errorOnExist: true,
       force: false,
+      // Each entry's times are taken before the copy reads it, as reading moves the access time
+      // (the copy's own `preserveTimestamps` takes them after, and only for files).
+      ...(options?.keepTimes
+        ? {
+            filter: async (source: string, target: string): Promise<boolean> => {
+              const status = await lstat(source);
+              keptTimes.push({ target, accessed: status.atimeMs / 1000, modified: status.mtimeMs / 1000 });
+              return true;
+            },
+          }
+        : {}),
     });
+    // Only now: filling a folder changes its times.
+    for (const { target, accessed, modified } of keptTimes) {
+      await lutimes(target, accessed, modified);
+    }
   }
 
   removeTree(path: string): Promise<void> {
@@ -64,5 +75,17 @@ export class NodeFileSystem implements IFileSystem {
 
   readTextFileSync(path: string): string {
     return readFileSync(path, 'utf8');
+  }
+
+  private static itemStatus(status: Stats): IItemStatus {
+    return {
+      isDirectory: status.isDirectory(),
+      isFile: status.isFile(),
+      isSymbolicLink: status.isSymbolicLink(),
+      size: status.size,
+      modifiedMs: status.mtimeMs,
+      changedMs: status.ctimeMs,
+      identity: `${status.dev}:${status.ino}`,
+    };
   }
 }

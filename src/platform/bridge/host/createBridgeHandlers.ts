@@ -23,6 +23,7 @@ export function createBridgeHandlers(
   const { platform } = services;
   const async: AsyncHandlers = {
     'fs.lstat': (path) => platform.fileSystem.lstat(path),
+    'fs.stat': (path) => platform.fileSystem.stat(path),
     'fs.readdir': (path) => platform.fileSystem.readdir(path),
     'fs.mkdir': (path, mode) => platform.fileSystem.mkdir(path, mode),
     'fs.writeFile': (path, data, options) => platform.fileSystem.writeFile(path, data, options),
@@ -30,7 +31,7 @@ export function createBridgeHandlers(
     'fs.rmdir': (path) => platform.fileSystem.rmdir(path),
     'fs.unlink': (path) => platform.fileSystem.unlink(path),
     'fs.access': (path, mode) => platform.fileSystem.access(path, mode),
-    'fs.copy': (sourcePath, targetPath) => platform.fileSystem.copy(sourcePath, targetPath),
+    'fs.copy': (sourcePath, targetPath, options) => platform.fileSystem.copy(sourcePath, targetPath, options),
     'fs.removeTree': (path) => platform.fileSystem.removeTree(path),
     'trash.moveToTrash': (paths) => platform.trash.moveToTrash(paths),
     'hidden.readHidden': async (path) => (await platform.hiddenAttributes?.readHidden(path)) ?? null,

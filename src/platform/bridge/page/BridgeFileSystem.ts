@@ -1,4 +1,4 @@
-import type { IFileSystem, IItemStatus, IWriteFileOptions } from '../../IFileSystem';
+import type { ICopyOptions, IFileSystem, IItemStatus, IWriteFileOptions } from '../../IFileSystem';
 import type { BridgeClient } from './BridgeClient';
 
 /** The host's file system, reached over the bridge; failures keep their `code`. */
@@ -7,6 +7,10 @@ export class BridgeFileSystem implements IFileSystem {
 
   lstat(path: string): Promise<IItemStatus> {
     return this.client.call('fs.lstat', path);
+  }
+
+  stat(path: string): Promise<IItemStatus> {
+    return this.client.call('fs.stat', path);
   }
 
   readdir(path: string): Promise<string[]> {
@@ -37,8 +41,8 @@ export class BridgeFileSystem implements IFileSystem {
     return this.client.call('fs.access', path, mode);
   }
 
-  copy(sourcePath: string, targetPath: string): Promise<void> {
-    return this.client.call('fs.copy', sourcePath, targetPath);
+  copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
+    return this.client.call('fs.copy', sourcePath, targetPath, options);
   }
 
   removeTree(path: string): Promise<void> {

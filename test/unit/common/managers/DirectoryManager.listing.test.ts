@@ -38,6 +38,8 @@ describe('DirectoryManager.listDirectory', () => {
       mkdirSync(folder.at('.config'));
       writeFileSync(folder.at('name.with.dots'), 'x');
       symlinkSync(folder.at('sub'), folder.at('link to sub'));
+      symlinkSync('link to sub', folder.at('link to link to sub'));
+      symlinkSync(folder.at('one.txt'), folder.at('link to file'));
       symlinkSync(folder.at('nowhere'), folder.at('dangling'));
 
       const items = byName(await manager().listDirectory(folder.root, plain));
@@ -59,9 +61,13 @@ describe('DirectoryManager.listDirectory', () => {
       expect(items['sub']).not.toHaveProperty('size');
       expect(items['.config']).toMatchObject({ isDirectory: true, isHidden: true });
       expect(items['name.with.dots']?.isHidden).toBe(false);
-      expect(items['link to sub']).toMatchObject({ isDirectory: false, accessible: true, size: folder.at('sub').length });
+      expect(items['link to sub']).toMatchObject({ isDirectory: false, leadsToDirectory: true, accessible: true, size: folder.at('sub').length });
       expect(items['link to sub']?.lastModified).toEqual(new Date(lstatSync(folder.at('link to sub')).mtimeMs));
+      expect(items['link to link to sub']).toMatchObject({ isDirectory: false, leadsToDirectory: true });
       expect(items['dangling']).toMatchObject({ isDirectory: false, accessible: false, size: folder.at('nowhere').length });
+      for (const name of ['link to file', 'dangling', 'sub', 'one.txt']) {
+        expect(items[name]).not.toHaveProperty('leadsToDirectory');
+      }
     });
 
     it.each([
@@ -75,6 +81,20 @@ describe('DirectoryManager.listDirectory', () => {
       writeFileSync(folder.at(name), 'x');
       const [item] = await manager().listDirectory(folder.root, plain);
       expect(item).toMatchObject({ name, path: folder.at(name), isHidden: name.startsWith('.') });
+    });
+
+    it('lists a folder through a link to it, with paths under the link, its own entries not followed', async () => {
+      mkdirSync(folder.at('real', 'inner'), { recursive: true });
+      symlinkSync(folder.at('real'), folder.at('linked home'));
+      symlinkSync('linked home', folder.at('link to the link'));
+      symlinkSync(folder.at('real', 'inner'), folder.at('real', 'inner link'));
+      for (const listed of ['linked home', 'link to the link']) {
+        const items = await manager().listDirectory(folder.at(listed), plain);
+        expect(items.map((item) => [item.path, item.isDirectory, item.leadsToDirectory])).toEqual([
+          [folder.at(listed, 'inner'), true, undefined],
+          [folder.at(listed, 'inner link'), false, true],
+        ]);
+      }
     });
 
     it('gives the same paths for a listed path that ends with the separator', async () => {
@@ -199,7 +219,9 @@ describe('DirectoryManager.listDirectory', () => {
     it.each([
       ['a missing path', 'missing'],
       ['an empty path', ''],
+      ['a link whose target is missing', 'dangling'],
     ])('passes on the system\'s own failure for %s, logging nothing', async (_case, name) => {
+      symlinkSync(folder.at('nowhere'), folder.at('dangling'));
       const error = vi.spyOn(getPlatform().log, 'error');
       const listed = name === '' ? '' : folder.at(name);
       const failure = await manager().listDirectory(listed, plain).catch((caught: unknown) => caught);
@@ -210,7 +232,13 @@ describe('DirectoryManager.listDirectory', () => {
 
     it.each([
       ['a file', (at: (name: string) => string) => writeFileSync(at('x'), 'x')],
-      ['a link to a folder', (at: (name: string) => string) => symlinkSync(at(''), at('x'))],
+      [
+        'a link to a file',
+        (at: (name: string) => string) => {
+          writeFileSync(at('file'), 'x');
+          symlinkSync(at('file'), at('x'));
+        },
+      ],
     ])('refuses %s as not a folder, logging the error once', async (_case, make) => {
       make((name) => folder.at(name));
       const error = vi.spyOn(getPlatform().log, 'error');
@@ -283,7 +311,7 @@ describe('DirectoryManager.listDirectory', () => {
       ]);
     });
 
-    it('elsewhere hides nothing and warns once per entry, readable or not', async () => {
+    it('elsewhere hides nothing and warns once per listing of a folder that holds anything', async () => {
       const platform = pretend({ os: () => new PretendedOperatingSystem('darwin') });
       writeFileSync(folder.at('.a'), 'x');
       mkdirSync(folder.at('b'));
@@ -295,8 +323,7 @@ describe('DirectoryManager.listDirectory', () => {
       const warn = vi.spyOn(platform.log, 'warn');
       const items = await manager(seam).listDirectory(folder.root, plain);
       expect(items.map((item) => item.isHidden)).toEqual([false, false, false]);
-      expect(warn).toHaveBeenCalledTimes(3);
-      expect(warn).toHaveBeenCalledWith('Only linux and win32 platforms currently supported');
+      expect(warn.mock.calls).toEqual([['Only linux and win32 platforms currently supported']]);
       warn.mockClear();
       await manager().listDirectory(folder.at('empty'), plain);
       expect(warn).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
 import { DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
@@ -7,7 +7,8 @@ import type { IDirectoryItem } from '../../../../src/interfaces/models';
 import { getPlatform } from '../../../../src/platform';
 import { NodePathOperations } from '../../../../src/platform/node';
 import { PretendedOperatingSystem, usePlatformOverride } from '../../support/platformOverride';
-import { useTemporaryFolder } from '../../support/temporaryFolder';
+import { CaseInsensitiveSeam } from '../../support/CaseInsensitiveSeam';
+import { useFolderOnAnotherFileSystem, useTemporaryFolder } from '../../support/temporaryFolder';
 
 const noAttributes: IAttributesManager = { getAttributesAsync: () => Promise.reject(new Error('not on Linux')) };
 
@@ -310,9 +311,39 @@ describe('DirectoryManager item operations', () => {
     });
 
     describe('across file systems', () => {
+      const otherFileSystem = useFolderOnAnotherFileSystem();
+
       function crossDevice(): void {
         vi.spyOn(seam, 'renameAsync').mockRejectedValue(Object.assign(new Error('EXDEV: cross-device link not permitted'), { code: 'EXDEV' }));
       }
+
+      it.for([
+        ['a real second file system', true],
+        ['a rename that fails with EXDEV', false],
+      ] as const)('keeps the times and mode of every file, folder and link it carries, over %s', async ([, real], { skip }) => {
+        skip(real && !otherFileSystem, 'no second file system here');
+        makeTree();
+        symlinkSync('inner/deep.txt', folder.at('src', 'fakeFolder', 'link'));
+        chmodSync(folder.at('src', 'fakeFolder', 'inner', 'deep.txt'), 0o640);
+        chmodSync(folder.at('src', 'fakeFolder', 'inner'), 0o750);
+        chmodSync(folder.at('src', 'fakeFile.txt'), 0o600);
+        const carried = ['fakeFile.txt', 'fakeFolder', 'fakeFolder/inner', 'fakeFolder/inner/deep.txt', 'fakeFolder/link'];
+        // Read long ago and written later, so that the copy's own reading would move the access times.
+        carried.forEach((relative, i) => lutimesSync(folder.at('src', relative), 1_000_000_000 + i, 1_100_000_000 + i));
+        const looks = (root: string): string[][] =>
+          carried.map((relative) => {
+            const status = lstatSync(`${root}/${relative}`);
+            return [relative, String(status.atimeMs), String(status.mtimeMs), (status.mode & 0o7777).toString(8)];
+          });
+        const before = looks(folder.at('src'));
+        if (!real) {
+          crossDevice();
+        }
+        const destination = real && otherFileSystem ? otherFileSystem.root : folder.at('dest');
+        await manager.moveItems([item(folder.at('src', 'fakeFolder'), true), item(folder.at('src', 'fakeFile.txt'), false)], destination);
+        expect(looks(destination)).toEqual(before);
+        expect(readdirSync(folder.at('src'))).toEqual([]);
+      });
 
       it('copies the whole tree, then removes the source', async () => {
         makeTree();
@@ -387,6 +418,43 @@ describe('DirectoryManager item operations', () => {
         message(text, folder.at('b', 'x'), destination),
       );
       expect(snapshot()).toEqual(after);
+    });
+  });
+
+  describe('operations of both panes at once into one target', () => {
+    type Start = (directoryManager: DirectoryManager) => Promise<void>;
+    const moveFrom =
+      (from: string, name: string): Start =>
+      (directoryManager) =>
+        directoryManager.moveItems([item(folder.at(from, name), false)], folder.at('dest'));
+    const copyFrom =
+      (from: string, name: string): Start =>
+      (directoryManager) =>
+        directoryManager.copyItems([item(folder.at(from, name), false)], folder.at('dest'));
+    const renameInDest =
+      (oldName: string, newName: string): Start =>
+      (directoryManager) =>
+        directoryManager.renameItem(oldName, newName, folder.at('dest'));
+
+    it.each([
+      ['two move batches', false, moveFrom('a', 'report.txt'), moveFrom('b', 'report.txt')],
+      ['a copy batch and a move batch', false, copyFrom('a', 'report.txt'), moveFrom('b', 'report.txt')],
+      ['a move batch and a rename', false, moveFrom('a', 'report.txt'), renameInDest('draft.txt', 'report.txt')],
+      ['two move batches whose names differ only in case, where case is ignored', true, moveFrom('a', 'Report.txt'), moveFrom('b', 'report.txt')],
+      ['a copy and a rename whose names differ only in case, where case is ignored', true, copyFrom('a', 'REPORT.txt'), renameInDest('draft.txt', 'report.txt')],
+    ])('%s: the first fills the target, the second fails, and nothing is lost', async (_case, ignoresCase, first, second) => {
+      mkdirSync(folder.at('a'));
+      mkdirSync(folder.at('b'));
+      mkdirSync(folder.at('dest'));
+      writeFileSync(folder.at('a', 'report.txt'), 'from a');
+      writeFileSync(folder.at('b', 'report.txt'), 'from b');
+      writeFileSync(folder.at('dest', 'draft.txt'), 'draft');
+      const directoryManager = ignoresCase ? new DirectoryManager(new CaseInsensitiveSeam(folder.root), noAttributes) : manager;
+      const contents = (): string[] => snapshot().flatMap((line) => (line.endsWith('/') ? [] : [line.slice(line.indexOf(': ') + 2)]));
+      const outcomes = await Promise.allSettled([first(directoryManager), second(directoryManager)]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
+      expect(readFileSync(folder.at('dest', 'report.txt'), 'utf8')).toBe('from a');
+      expect(contents()).toEqual(expect.arrayContaining(['from a', 'from b', 'draft']));
     });
   });
 

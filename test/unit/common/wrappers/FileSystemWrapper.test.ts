@@ -8,11 +8,12 @@ describe('FileSystemWrapper over the Node platform', () => {
   const folder = useTemporaryFolder();
   const seam = new FileSystemWrapper();
 
-  it('gives a link\'s own status: a link to a folder is no folder', async () => {
+  it('gives a link\'s own status: a link to a folder is no folder; following it, the folder\'s', async () => {
     mkdirSync(folder.at('target'));
     symlinkSync(folder.at('target'), folder.at('link'));
     const status = await seam.lstatAsync(folder.at('link'));
     expect(status).toMatchObject({ isDirectory: false, isSymbolicLink: true, size: folder.at('target').length });
+    expect(await seam.statAsync(folder.at('link'))).toEqual(await seam.lstatAsync(folder.at('target')));
     expect((await seam.lstatAsync(folder.at('target'))).identity).toBe(`${lstatSync(folder.at('target')).dev}:${lstatSync(folder.at('target')).ino}`);
   });
 
