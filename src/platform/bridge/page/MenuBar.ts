@@ -144,16 +144,30 @@ export class MenuBar {
   }
 
   private onWindowKey(event: KeyboardEvent): void {
-    if (!event.altKey || event.ctrlKey || event.metaKey || event.key.length !== 1) {
+    if (!event.altKey || event.ctrlKey || event.metaKey) {
       return;
     }
-    const letter = event.key.toLowerCase();
+    const letter = MenuBar.mnemonicOf(event);
+    if (letter === undefined) {
+      return;
+    }
     const index = this.entries.findIndex((entry) => entry.label.slice(0, 1).toLowerCase() === letter);
     if (index >= 0) {
       event.preventDefault();
       event.stopPropagation();
       this.open(index, true);
     }
+  }
+
+  /**
+   * The typed Latin letter; for a key that types none (a Russian layout's "а", a dead key), the
+   * letter of the key's place on a US keyboard, so that Alt+F opens "File" on every layout.
+   */
+  private static mnemonicOf(event: KeyboardEvent): string | undefined {
+    if (/^[a-z]$/i.test(event.key)) {
+      return event.key.toLowerCase();
+    }
+    return /^Key([A-Z])$/.exec(event.code)?.[1]?.toLowerCase();
   }
 
   private onMenuKey(event: KeyboardEvent, index: number): void {

@@ -2,5 +2,6 @@ export { BridgeClient } from './BridgeClient';
 export { BridgePlatform } from './BridgePlatform';
 export type { IBridgeTransport } from './IBridgeTransport';
 export { installBridgePlatform } from './installBridgePlatform';
+export { MenuBar } from './MenuBar';
 export { PosixPathRules } from './PosixPathRules';
 export { WindowsPathRules } from './WindowsPathRules';

@@ -26,7 +26,8 @@ const KEY_NAMES: Readonly<Record<string, string>> = {
   plus: '+',
 };
 
-// Key names by physical key, for layouts and shift states that give `key` another character.
+// Key names by physical key, for a typed key that is no usable character (a letter of another
+// script, a dead key): the key's place on a US keyboard.
 const CODE_CHARACTERS: Readonly<Record<string, string>> = {
   Backquote: '`',
   Minus: '-',
@@ -116,18 +117,25 @@ export class KeyChord {
     );
   }
 
+  /**
+   * The typed key; the physical key as well only when the typed key is no usable character. A
+   * layout that puts Latin letters elsewhere (Dvorak's "k" sits where QWERTY has "v") means the
+   * letter it types, while a Cyrillic letter or a dead key means the key's place.
+   */
   private static keyNamesOf(press: IKeyPress): string[] {
-    const names: string[] = [];
     const fromKey = KeyChord.keyName(press.key);
-    if (fromKey !== '' && !MODIFIER_KEYS.has(fromKey)) {
-      names.push(fromKey);
+    const names = fromKey !== '' && !MODIFIER_KEYS.has(fromKey) ? [fromKey] : [];
+    if (names.length === 1 && KeyChord.isUsable(fromKey)) {
+      return names;
     }
     const code = press.code ?? '';
     const fromCode = CODE_CHARACTERS[code] ?? (/^Key[A-Z]$/.test(code) || /^Digit\d$/.test(code) ? code.slice(-1).toLowerCase() : undefined);
-    if (fromCode !== undefined && !names.includes(fromCode)) {
-      names.push(fromCode);
-    }
-    return names;
+    return fromCode === undefined ? names : [...names, fromCode];
+  }
+
+  /** A named key ("enter", "f1") or a character of printable ASCII, as the key map writes them. */
+  private static isUsable(keyName: string): boolean {
+    return keyName.length > 1 || /^[\x21-\x7e]$/.test(keyName);
   }
 
   private static keyName(key: string): string {

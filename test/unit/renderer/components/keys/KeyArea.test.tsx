@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applicationKeys } from '../../../../../src/common/settings/internal/keys';
 import type { IHandlers, IKeyMap } from '../../../../../src/interfaces/models';
-import { KeyArea, KeyChord, type IKeyPress } from '../../../../../src/renderer/components/keys';
+import { KeyArea, KeyChord, KeyMapMatcher, type IKeyPress } from '../../../../../src/renderer/components/keys';
 
 afterEach(cleanup);
 
@@ -46,6 +47,36 @@ describe('KeyChord', () => {
     ['1', press('!', { code: 'Digit1', shiftKey: true }), false],
   ])('"%s" against %o is %s', (chord, keyPress, expected) => {
     expect(KeyChord.parse(chord)?.matches(keyPress)).toBe(expected);
+  });
+
+  it.each([
+    // The letter typed counts, not the key's place on a US keyboard.
+    ['Dvorak', 'k', 'KeyV', [] as string[]],
+    ['Dvorak', 'j', 'KeyC', []],
+    ['Dvorak', 'q', 'KeyX', []],
+    ['Dvorak', 'd', 'KeyH', []],
+    ['Dvorak', 'v', 'Period', ['paste']],
+    ['Dvorak', 'c', 'KeyI', ['copy']],
+    ['Dvorak', 'x', 'KeyB', ['cut']],
+    ['Dvorak', 'h', 'KeyJ', ['toggleShowHidden']],
+    ['Dvorak', 'e', 'KeyD', ['openGoto']],
+    ['Colemak', 'f', 'KeyE', []],
+    ['Colemak', 'k', 'KeyN', []],
+    ['Colemak', 'e', 'KeyK', ['openGoto']],
+    ['Colemak', 'o', 'Semicolon', ['openInNativeExplorer']],
+    ['Colemak', 'n', 'KeyJ', ['newFile']],
+    // A letter of another script, or a dead key, counts by the key's place.
+    ['Russian', 'с', 'KeyC', ['copy']],
+    ['Russian', 'м', 'KeyV', ['paste']],
+    ['German', 'Dead', 'Backquote', ['toggleIntegratedTerminal']],
+  ])('with %s, ctrl and the key that types %j (%s) run %j of the built-in key map', (_layout, key, code, commands) => {
+    expect(KeyMapMatcher.of(applicationKeys).commandsFor(press(key, { code, ctrlKey: true }))).toEqual(commands);
+  });
+
+  it('takes a chord written in another script by the letter typed, as well as by its place', () => {
+    const matcher = KeyMapMatcher.of({ copy: ['ctrl+c'], mine: ['ctrl+с'] });
+    expect(matcher.commandsFor(press('с', { code: 'KeyC', ctrlKey: true }))).toEqual(['copy', 'mine']);
+    expect(matcher.commandsFor(press('c', { code: 'KeyC', ctrlKey: true }))).toEqual(['copy']);
   });
 
   it.each(['', 'ctrl+', 'hyper+x', 'ctrl', 42])('reads %o as no chord', (text) => {
