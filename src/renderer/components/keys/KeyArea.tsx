@@ -11,6 +11,11 @@ import { KeyMapMatcher } from './KeyMapMatcher';
 // first area that runs a handler, or that bounds the search, closes it for all outer ones.
 const settledPresses = new WeakSet<Event>();
 
+// Moves and scrolling follow a held key. Every other command (open, run, close, switch, change
+// something) runs once per press however long the key is held: a held "enter" in the palette
+// must not reload the window again and again.
+const REPEATABLE_COMMANDS: ReadonlySet<string> = new Set(['moveUp', 'moveDown', 'scrollToTop', 'scrollToBottom', 'nextItem', 'previousItem']);
+
 /**
  * A key area: runs the handler of its table for the command that a key press inside it stands
  * for, unless an area nearer the focus has run one already.
@@ -72,6 +77,9 @@ export class KeyArea extends Component<IKeyAreaProps> implements IFocusableView 
     if (!KeyChord.keepsTextFieldDefault(press)) {
       // "tab" would move the focus, "f1" open the browser's help, "ctrl+n" a new window.
       event.preventDefault();
+    }
+    if (press.repeat && !REPEATABLE_COMMANDS.has(command)) {
+      return;
     }
     handlers[command](press);
   }

@@ -56,6 +56,8 @@ export interface IKeyPress {
   shiftKey: boolean;
   altKey: boolean;
   metaKey: boolean;
+  /** True for the presses that a held key sends after its first. */
+  repeat?: boolean;
   target?: EventTarget | null;
 }
 

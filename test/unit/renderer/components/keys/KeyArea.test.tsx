@@ -183,6 +183,21 @@ describe('KeyArea', () => {
     expect(fireEvent.keyDown(screen.getByLabelText('name box'), { key, ...modifiers })).toBe(kept);
   });
 
+  it('follows a held key with moves only: other commands run once per press, their key still taken', () => {
+    const root = { switchPane: vi.fn() };
+    const row = { moveUp: vi.fn(), activate: vi.fn() };
+    drawAreas({ root, pane: {}, row });
+    const area = screen.getByLabelText('row');
+    for (const key of ['ArrowUp', 'Enter', 'Tab']) {
+      fireEvent.keyDown(area, { key });
+      for (let i = 0; i < 3; i++) {
+        // The browser would move the focus on a held "tab".
+        expect(fireEvent.keyDown(area, { key, repeat: true })).toBe(false);
+      }
+    }
+    expect([row.moveUp.mock.calls.length, row.activate.mock.calls.length, root.switchPane.mock.calls.length]).toEqual([4, 1, 1]);
+  });
+
   it('does nothing for a chord that no table names, or that names no command', () => {
     const root = { moveUp: vi.fn() };
     drawAreas({ root, pane: {}, row: {} });

@@ -36,6 +36,20 @@ describe('CommandPalette', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the command once for a held "enter", while a held "down" keeps moving the highlight', () => {
+    const applicationCommands: IApplicationCommands = { reloadWindow: vi.fn(), other: vi.fn() };
+    render(<CommandPalette {...props({ applicationCommands })} />);
+    // Of the two rows, "down" highlights the second and the held "down" the first again.
+    fireEvent.keyDown(input(), { key: 'ArrowDown' });
+    fireEvent.keyDown(input(), { key: 'ArrowDown', repeat: true });
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    for (let i = 0; i < 5; i++) {
+      fireEvent.keyDown(input(), { key: 'Enter', repeat: true });
+    }
+    expect(applicationCommands.reloadWindow).toHaveBeenCalledTimes(1);
+    expect(applicationCommands.other).not.toHaveBeenCalled();
+  });
+
   it('is drawn again only when an input changes', () => {
     const same = props();
     const { rerender } = render(<CommandPalette {...same} />);
