@@ -17,6 +17,12 @@ export interface IPtyProcess {
   onData(listener: (data: string) => void): IDisposable;
   onExit(listener: (exit: { exitCode: number; signal?: number }) => void): IDisposable;
   kill(): void;
+  /**
+   * Whether the started program itself is its terminal's foreground process, so that what is
+   * written now reaches the program's own input and not another program that it runs; undefined
+   * where the platform cannot tell.
+   */
+  isForeground(): Promise<boolean | undefined>;
 }
 
 /** Starts programs in pseudo-terminals; throws at once when the program cannot be started. */

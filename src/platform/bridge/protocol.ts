@@ -69,6 +69,8 @@ export interface IAsyncCalls {
   'pty.write': { args: [id: string, data: string]; result: void };
   'pty.resize': { args: [id: string, cols: number, rows: number]; result: void };
   'pty.kill': { args: [id: string]; result: void };
+  /** Null where the host cannot tell. */
+  'pty.isForeground': { args: [id: string]; result: boolean | null };
   'messageBox.show': { args: [options: IMessageBoxOptions]; result: number };
   'log.write': { args: [level: LogLevel, text: string]; result: void };
   'application.reloadWindow': { args: []; result: void };

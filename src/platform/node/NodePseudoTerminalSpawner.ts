@@ -1,6 +1,7 @@
 import { spawn } from 'node-pty';
 import type { IPseudoTerminalSpawner, IPtyProcess, IPtySpawnOptions } from '..';
 import { ExecutableResolver } from './ExecutableResolver';
+import { NodePtyProcess } from './NodePtyProcess';
 
 /**
  * Pseudo-terminals through node-pty. On Linux node-pty forks first and only then finds out that
@@ -16,12 +17,13 @@ export class NodePseudoTerminalSpawner implements IPseudoTerminalSpawner {
         path: file,
       });
     }
-    return spawn(program, args, {
+    const pty = spawn(program, args, {
       name: options.name ?? 'xterm-256color',
       cwd: options.cwd,
       cols: options.cols,
       rows: options.rows,
       env: process.env as Record<string, string>,
     });
+    return new NodePtyProcess(pty, program);
   }
 }

@@ -42,6 +42,7 @@ export function createBridgeHandlers(
     'pty.write': (id, data) => resources.terminal(id).write(data),
     'pty.resize': (id, cols, rows) => resources.terminal(id).resize(cols, rows),
     'pty.kill': (id) => resources.killTerminal(id),
+    'pty.isForeground': async (id) => (await resources.terminal(id).isForeground()) ?? null,
     'messageBox.show': (options) => platform.messageBoxes.showMessageBox(options),
     'log.write': (level, text) => {
       services.writeLogLine(LOG_LEVELS.has(level) ? level : 'info', String(text));

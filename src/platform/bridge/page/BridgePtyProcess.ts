@@ -25,6 +25,10 @@ export class BridgePtyProcess implements IPtyProcess {
     return this.client.on('pty.exit', this.id, (exit) => listener(exit));
   }
 
+  async isForeground(): Promise<boolean | undefined> {
+    return (await this.client.call('pty.isForeground', this.id)) ?? undefined;
+  }
+
   kill(): void {
     void this.client.call('pty.kill', this.id).catch(() => undefined);
   }

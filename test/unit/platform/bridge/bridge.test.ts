@@ -164,6 +164,23 @@ describe('the bridge', () => {
     expect(heard).toEqual([]);
   });
 
+  it("tells whether a terminal's own program is in its foreground, and fails for a terminal that has ended", async () => {
+    const { page } = bridge();
+    const shell = page.pty.spawn('sh', [], { cwd: folderWithFiles(0), cols: 80, rows: 24 });
+    const foreground = async (expected: boolean): Promise<void> => {
+      await expect.poll(() => shell.isForeground(), { timeout: 10_000 }).toBe(expected);
+    };
+    await foreground(true);
+    shell.write('cat\n');
+    await foreground(false);
+    shell.write('\u0004');
+    await foreground(true);
+    const ended = new Promise((resolve) => shell.onExit(resolve));
+    shell.write('exit\n');
+    await ended;
+    await expect(shell.isForeground()).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('keeps the order of log lines and stores state before set returns', () => {
     const { page, logLines } = bridge();
     page.log.info('first');
