@@ -6,6 +6,11 @@ export interface IIntegratedTerminal {
   openIn(element: HTMLElement): void;
   /** Fits the terminal to its element and gives the shell the new columns and rows. */
   fit(): void;
-  /** Sends the shell the line that changes to the folder; a path with a control character sends nothing. */
+  /**
+   * The pane is in this folder now: a new shell starts there, and the shell is typed the line
+   * that changes to it if it waits at its prompt. Nothing is typed while another program runs in
+   * it, where the platform cannot tell, into a shell whose quoting is not known, or for a path
+   * with a control character.
+   */
   changeDirectory(pathToDirectory: string): void;
 }

@@ -3,18 +3,26 @@ import { Terminal } from '@xterm/xterm';
 import { inject } from 'inversify';
 import type { ISettingsManager } from '../../common/managers';
 import { TYPES } from '../../common/ioc/types';
-import { getPlatform } from '../../platform';
+import { getPlatform, type IDisposable } from '../../platform';
 import type { IIntegratedTerminal } from './IIntegratedTerminal';
-import type { IShell } from './IShell';
+import type { IShell, IShellExit } from './IShell';
 import { ShellCommandLine } from './ShellCommandLine';
 
-/** A pane's terminal emulator joined to its shell; construction starts the shell. */
+/**
+ * A pane's terminal emulator joined to its shell; construction starts the shell, and a key
+ * pressed after the shell has ended starts a new one. It lives as long as the page.
+ */
 export class IntegratedTerminal implements IIntegratedTerminal {
   private readonly settingsManager: ISettingsManager;
   private readonly shell: IShell;
   private readonly useFallbackShell: boolean;
   private readonly fitAddon: FitAddon;
   private readonly terminal: Terminal;
+  /** The pane's folder as last told, where a new shell starts. */
+  private folder: string | undefined;
+  /** Counts the changes of folder: only the answer about the latest one may type its line. */
+  private changes = 0;
+  private unknownShellReported = false;
 
   constructor(
     @inject(TYPES.ISettingsManager) settingsManager: ISettingsManager,
@@ -29,6 +37,9 @@ export class IntegratedTerminal implements IIntegratedTerminal {
     this.terminal.loadAddon(this.fitAddon);
     shell.spawn(this.shellName);
     shell.attach(this.terminal);
+    // Only once the shell runs: a failed construction leaves no listener on the shell that the
+    // fallback terminal is built over.
+    shell.onExit((exit) => this.reportExit(exit));
   }
 
   /** The shell named in the settings for this platform. */
@@ -65,10 +76,64 @@ export class IntegratedTerminal implements IIntegratedTerminal {
   }
 
   changeDirectory(pathToDirectory: string): void {
-    const line = ShellCommandLine.changeDirectory(this.shellName, pathToDirectory);
-    if (line !== undefined) {
-      this.shell.write(line);
+    this.folder = pathToDirectory;
+    const { shellName } = this;
+    if (!ShellCommandLine.knows(shellName)) {
+      this.reportUnknownShell();
+      return;
     }
+    const line = ShellCommandLine.changeDirectory(shellName, pathToDirectory);
+    if (line === undefined) {
+      return;
+    }
+    // Typed only while the shell itself reads the terminal: a line typed into a program that it
+    // runs (an editor, a REPL, ssh) would run there. The answer comes later, so a change that
+    // came after this one supersedes it, and the shell ends up in the latest folder.
+    const change = ++this.changes;
+    void this.shell.isForeground().then((foreground) => {
+      if (foreground && change === this.changes) {
+        this.shell.write(line);
+      }
+    });
+  }
+
+  private reportUnknownShell(): void {
+    if (!this.unknownShellReported) {
+      this.unknownShellReported = true;
+      getPlatform().log.warn(
+        `The terminal does not follow the pane's folder: the quoting of the shell "${this.shellName}" is not known, ` +
+          'so no path can be typed into it safely',
+      );
+    }
+  }
+
+  private reportExit({ exitCode, signal }: IShellExit): void {
+    const ending = signal ? `by signal ${signal}` : `with exit code ${exitCode}`;
+    this.terminal.write(`\r\n[The shell ended ${ending}. Press a key to start a new shell.]\r\n`);
+    this.startOnNextKey();
+  }
+
+  private startOnNextKey(): void {
+    const key: IDisposable = this.terminal.onData(() => {
+      key.dispose();
+      this.startNewShell();
+    });
+  }
+
+  /** A new shell in the pane's folder, joined to this emulator at its size; the key that asked for it is not typed. */
+  private startNewShell(): void {
+    const folder = this.folder ?? getPlatform().os.homeDirectory;
+    try {
+      this.shell.spawn(this.shellName, folder);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      getPlatform().log.error(`Could not start a new shell "${this.shellName}" in "${folder}":`, reason);
+      this.terminal.write(`\r\n[Could not start a new shell: ${reason}. Press a key to try again.]\r\n`);
+      this.startOnNextKey();
+      return;
+    }
+    this.shell.attach(this.terminal);
+    this.shell.resize(this.terminal.cols, this.terminal.rows);
   }
 
   private static onWindows(): boolean {

@@ -1,21 +1,30 @@
 import { injectable } from 'inversify';
 import { LoggedError } from '../../common/errors/LoggedError';
-import { getPlatform, type IPtyProcess } from '../../platform';
-import type { IShell } from './IShell';
+import { getPlatform, type IDisposable, type IPtyProcess } from '../../platform';
+import type { IShell, IShellExit } from './IShell';
 import type { ITerminalEmulator } from './ITerminalEmulator';
 
 // The pseudo-terminal needs some size before the first fit; the terminal's fit sets the real one.
 const INITIAL_COLUMNS = 80;
 const INITIAL_ROWS = 24;
 
-/** One shell program in a pseudo-terminal of the platform, started in the user's home directory. */
+/** One shell program at a time in a pseudo-terminal of the platform. */
 @injectable()
 export class Shell implements IShell {
   private process: IPtyProcess | undefined;
+  /** The running process's subscriptions, which end with it. */
+  private processSubscriptions: IDisposable[] = [];
+  private readonly exitListeners = new Set<(exit: IShellExit) => void>();
 
-  spawn(shellName: string): void {
+  spawn(shellName: string, workingDirectory?: string): void {
     const { pty, os } = getPlatform();
-    this.process = pty.spawn(shellName, [], { cwd: os.homeDirectory, cols: INITIAL_COLUMNS, rows: INITIAL_ROWS });
+    const process = pty.spawn(shellName, [], {
+      cwd: workingDirectory ?? os.homeDirectory,
+      cols: INITIAL_COLUMNS,
+      rows: INITIAL_ROWS,
+    });
+    this.process = process;
+    this.processSubscriptions = [process.onExit((exit) => this.end(exit))];
   }
 
   write(data: string): void {
@@ -31,7 +40,34 @@ export class Shell implements IShell {
     if (!process) {
       throw new LoggedError('Could not write to shell process before spawning');
     }
-    emulator.onData((data) => process.write(data));
-    process.onData((data) => emulator.write(data));
+    this.processSubscriptions.push(
+      emulator.onData((data) => process.write(data)),
+      process.onData((data) => emulator.write(data)),
+    );
+  }
+
+  onExit(listener: (exit: IShellExit) => void): IDisposable {
+    this.exitListeners.add(listener);
+    return { dispose: () => this.exitListeners.delete(listener) };
+  }
+
+  async isForeground(): Promise<boolean> {
+    try {
+      return (await this.process?.isForeground()) === true;
+    } catch {
+      // The process is gone, or the question did not reach it: nothing may be typed.
+      return false;
+    }
+  }
+
+  private end(exit: IShellExit): void {
+    this.process = undefined;
+    for (const subscription of this.processSubscriptions.splice(0)) {
+      subscription.dispose();
+    }
+    const { exitCode, signal } = exit;
+    for (const listener of [...this.exitListeners]) {
+      listener(signal ? { exitCode, signal } : { exitCode });
+    }
   }
 }

@@ -5,41 +5,90 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 // PowerShell takes the typographic single quotes as quotes too.
 const POWERSHELL_QUOTES = /['\u2018\u2019\u201a\u201b]/g;
 
-/** The command without its line ending, or undefined when the shell cannot be given the path safely. */
-type CommandForm = (pathToDirectory: string) => string | undefined;
+// Ctrl+E to the end of the line, then ctrl+U deletes back to its start: the emacs-style keys of
+// readline, zsh, fish, tcsh, ksh and PSReadLine. A shell without line editing takes ctrl+U as
+// the terminal's own key that discards the whole line.
+const EMACS_CLEAR_LINE = '\u0005\u0015';
 
-// -LiteralPath: plain `cd` reads "[", "]", "*" and "?" in the name as wildcards.
-const powerShell: CommandForm = (folder) => `cd -LiteralPath '${folder.replace(POWERSHELL_QUOTES, (quote) => quote + quote)}'`;
+/** How one kind of shell is told to change directory. */
+interface IShellForm {
+  /** The shell's own keys that empty its input line, so that the command joins nothing typed before it. */
+  clearLine: string;
+  /** The command without its line ending, or undefined when the path cannot be given to the shell safely. */
+  changeDirectory(folder: string): string | undefined;
+}
 
-const POSIX: CommandForm = (folder) => `cd '${folder.replaceAll("'", "'\\''")}'`;
-
-// History expansion acts inside single quotes unless "!" is escaped.
-const cShell: CommandForm = (folder) => POSIX(folder.replaceAll('!', '\\!'));
-
-// Shells whose quoting is not the POSIX one. With the POSIX form a folder name could end their
-// quoted text early, and what follows in the name, or in a later line, would run as a command.
-const FORMS: Readonly<Record<string, CommandForm>> = {
-  powershell: powerShell,
-  pwsh: powerShell,
-  // No apostrophe quoting, and %NAME% is expanded even between double quotes, with no escape at
-  // the prompt; Windows names never hold a double quote.
-  cmd: (folder) => (/["%]/.test(folder) ? undefined : `cd /d "${folder}"`),
-  // A backslash escapes inside single quotes.
-  fish: (folder) => `cd '${folder.replace(/[\\']/g, (character) => `\\${character}`)}'`,
-  csh: cShell,
-  tcsh: cShell,
+const POSIX: IShellForm = {
+  clearLine: EMACS_CLEAR_LINE,
+  changeDirectory: (folder) => `cd '${folder.replaceAll("'", "'\\''")}'`,
 };
 
-/** The change-directory line for a shell, quoted so that the path reaches it as one literal argument. */
+const POWERSHELL: IShellForm = {
+  // PSReadLine's default outside Windows; on Windows nothing can tell whether the shell is at its
+  // prompt, so the terminal is never told there.
+  clearLine: EMACS_CLEAR_LINE,
+  // -LiteralPath: plain `cd` reads "[", "]", "*" and "?" in the name as wildcards.
+  changeDirectory: (folder) => `cd -LiteralPath '${folder.replace(POWERSHELL_QUOTES, (quote) => quote + quote)}'`,
+};
+
+const C_SHELL: IShellForm = {
+  clearLine: EMACS_CLEAR_LINE,
+  // History expansion acts inside single quotes unless "!" is escaped.
+  changeDirectory: (folder) => POSIX.changeDirectory(folder.replaceAll('!', '\\!')),
+};
+
+// Only shells whose quoting is known get a line: with another shell's form a folder name could
+// end the quoted text early, and what follows in the name would run as a command.
+const FORMS: Readonly<Record<string, IShellForm>> = {
+  ...Object.fromEntries(
+    ['sh', 'bash', 'dash', 'ash', 'zsh', 'ksh', 'mksh', 'pdksh', 'oksh', 'loksh', 'yash', 'posh'].map((kind) => [kind, POSIX]),
+  ),
+  powershell: POWERSHELL,
+  pwsh: POWERSHELL,
+  cmd: {
+    // Escape empties the line of cmd's line editor.
+    clearLine: '\u001b',
+    // No apostrophe quoting, and %NAME% is expanded even between double quotes, with no escape at
+    // the prompt; Windows names never hold a double quote.
+    changeDirectory: (folder) => (/["%]/.test(folder) ? undefined : `cd /d "${folder}"`),
+  },
+  fish: {
+    clearLine: EMACS_CLEAR_LINE,
+    // A backslash escapes inside single quotes.
+    changeDirectory: (folder) => `cd '${folder.replace(/[\\']/g, (character) => `\\${character}`)}'`,
+  },
+  csh: C_SHELL,
+  tcsh: C_SHELL,
+};
+
+/** The shell's kind: the letters that begin its program's name, without folder, ".exe" or version ("pwsh-lts", "ksh93"). */
+function kindOf(shellName: string): string {
+  const program = getPlatform().path.basename(shellName).replace(/\.exe$/i, '').toLowerCase();
+  return /^[a-z]*/.exec(program)?.[0] ?? '';
+}
+
+function formOf(shellName: string): IShellForm | undefined {
+  const kind = kindOf(shellName);
+  return Object.hasOwn(FORMS, kind) ? FORMS[kind] : undefined;
+}
+
+/** What a shell is typed to change directory, quoted so that the path reaches it as one literal argument. */
 export const ShellCommandLine = {
-  /** Undefined for a path that cannot be typed safely. */
+  /** Whether the shell's quoting is known, so that it can be told to change directory at all. */
+  knows(shellName: string): boolean {
+    return formOf(shellName) !== undefined;
+  },
+
+  /**
+   * The shell's keys that empty its input line, then the change-directory line; undefined for a
+   * shell whose quoting is not known and for a path that cannot be typed safely.
+   */
   changeDirectory(shellName: string, pathToDirectory: string): string | undefined {
-    if (CONTROL_CHARACTERS.test(pathToDirectory)) {
+    const form = formOf(shellName);
+    if (!form || CONTROL_CHARACTERS.test(pathToDirectory)) {
       return undefined;
     }
-    const { os, path } = getPlatform();
-    const program = path.basename(shellName).replace(/\.exe$/i, '').toLowerCase();
-    const command = (FORMS[program] ?? POSIX)(pathToDirectory);
-    return command === undefined ? undefined : command + os.lineEnding;
+    const command = form.changeDirectory(pathToDirectory);
+    return command === undefined ? undefined : form.clearLine + command + getPlatform().os.lineEnding;
   },
 };

@@ -3,7 +3,7 @@ export type { IPersister } from './IPersister';
 export { Persister } from './Persister';
 export { DirectorySorter } from './DirectorySorter';
 export type { ITerminalEmulator } from './ITerminalEmulator';
-export type { IShell } from './IShell';
+export type { IShell, IShellExit } from './IShell';
 export { Shell } from './Shell';
 export type { IIntegratedTerminal } from './IIntegratedTerminal';
 export { IntegratedTerminal } from './IntegratedTerminal';
