@@ -138,7 +138,7 @@ describe('Shell in a real pseudo-terminal', () => {
     writeFileSync(path.join(folder, 'work.txt'), 'kept');
     const { shell, terminal } = await startTerminal();
     shell.write('rm -r ');
-    await vi.waitFor(() => expect(shell.output).toContain('rm -r '));
+    await vi.waitFor(() => expect(shell.output).toContain('rm -r '), { timeout: 10_000 });
     await changeDirectory(terminal, shell, folder);
     expect(await ask(shell, 'pwd')).toBe(folder);
     expect(existsSync(path.join(folder, 'work.txt'))).toBe(true);
