@@ -41,8 +41,9 @@ function isRunning(pid: number): boolean {
   }
 }
 
-async function selectedPane(page: Page): Promise<string | null> {
-  return page.$eval('.DirectoryWrapper.selectedPane', (element) => element.getAttribute('aria-label'));
+/** The pane that holds the keyboard focus, as its selected row or its empty list does. */
+async function selectedPane(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() => document.activeElement?.closest('[aria-label$=" pane"]')?.getAttribute('aria-label'));
 }
 
 async function paneWidths(page: Page): Promise<number[]> {
@@ -103,9 +104,9 @@ describe('the view part in the real window', () => {
     expect(await page.$('.xterm')).toBeNull();
   });
 
-  it('draws two pane slots, the left one selected, and the status bar with its counts', async () => {
-    const panes = await page.$$eval('.DirectoryWrapper', (elements) => elements.map((element) => element.textContent));
-    expect(panes).toEqual(['Left paneSelected', 'Right paneNot selected']);
+  it('draws two panes at the home folder, the left one selected, and the status bar with its counts', async () => {
+    const paths = await page.$$eval('.DirectoryWrapper .PathPanel', (elements) => elements.map((element) => element.textContent));
+    expect(paths).toEqual([app.home, app.home]);
     expect(await selectedPane(page)).toBe('left pane');
     const counts = await page.$$eval('.Status .rightGroup > *', (elements) => elements.map((element) => element.textContent));
     expect(counts).toEqual(['0 items', '0 chosen', '']);
@@ -127,7 +128,6 @@ describe('the view part in the real window', () => {
   it('switches the selected pane and the focus with "tab", also after a click on the status bar', async () => {
     await page.keyboard.press('Tab');
     expect(await selectedPane(page)).toBe('right pane');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('right pane');
     await page.click('.Status .rightGroup > span');
     await page.keyboard.press('Tab');
     expect(await selectedPane(page)).toBe('left pane');
@@ -164,9 +164,10 @@ describe('the view part in the real window', () => {
     expect(await page.$$eval('.quickSelectItem', (rows) => rows.map((row) => row.textContent))).toEqual(['reloadWindow']);
     await page.keyboard.press('Tab');
     expect(await page.$eval('.quickSelectInput', (input) => (input as HTMLInputElement).value)).toBe('reloadWindow');
-    expect(await selectedPane(page)).toBe('left pane');
     await page.keyboard.press('Escape');
     expect(await page.$('[aria-label="Quick Select"]')).toBeNull();
+    // Back in the pane that was selected before: "tab" in the palette switched nothing.
+    expect(await selectedPane(page)).toBe('left pane');
     await page.keyboard.press('Tab');
     expect(await selectedPane(page)).toBe('right pane');
   });
@@ -184,7 +185,7 @@ describe('the view part in the real window', () => {
   });
 
   it('lets the divider between the panes be dragged', async () => {
-    const sash = await page.$('.paneSplit [data-testid="sash"]');
+    const sash = await page.$(".paneSplit > [class*='sashContainer'] > [data-testid='sash']");
     const box = await sash?.boundingBox();
     expect(box).toBeTruthy();
     const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;

@@ -15,3 +15,5 @@ export type { IHandlers } from './IHandlers';
 export type { IStatus } from './IStatus';
 export type { IStatusNotifier } from './IStatusNotifier';
 export type { IApplicationCommands } from './IApplicationCommands';
+export type { IItemClipboard } from './IItemClipboard';
+export type { IDirectoryItemStyles } from './IDirectoryItemStyles';

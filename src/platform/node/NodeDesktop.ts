@@ -3,6 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import open from 'open';
 import type { IDesktop } from '..';
+import { ExecutableResolver } from './ExecutableResolver';
 
 function run(program: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -21,7 +22,7 @@ function safeFileAddress(itemPath: string): string {
 /** Open, reveal and open-external on the desktop; every program is given an argument list, never a shell line. */
 export class NodeDesktop implements IDesktop {
   async openPath(itemPath: string): Promise<void> {
-    await open(itemPath);
+    await NodeDesktop.openWithDesktop(itemPath);
   }
 
   async revealItem(itemPath: string): Promise<void> {
@@ -49,7 +50,7 @@ export class NodeDesktop implements IDesktop {
         // No file-manager service, or no such program: try the next way.
       }
     }
-    await open(path.dirname(itemPath));
+    await NodeDesktop.openWithDesktop(path.dirname(itemPath));
   }
 
   async openExternal(url: string): Promise<void> {
@@ -62,6 +63,13 @@ export class NodeDesktop implements IDesktop {
     if (address.protocol !== 'http:' && address.protocol !== 'https:') {
       throw Object.assign(new Error(`Only http and https addresses are opened: ${url}`), { code: 'ERR_INVALID_URL_SCHEME' });
     }
-    await open(address.href);
+    await NodeDesktop.openWithDesktop(address.href);
+  }
+
+  private static async openWithDesktop(target: string): Promise<void> {
+    // The desktop's own xdg-open knows the user's default programs and browser; the copy that
+    // the opener package carries serves only where the desktop has none.
+    const desktopOpener = process.platform === 'linux' ? ExecutableResolver.resolve('xdg-open') : undefined;
+    await open(target, desktopOpener ? { app: { name: desktopOpener } } : {});
   }
 }

@@ -11,3 +11,6 @@ export { ShellCommandLine } from './ShellCommandLine';
 export { ApplicationCommander } from './ApplicationCommander';
 export { buildTerminal } from './buildTerminal';
 export { reportExtensionInstallation } from './reportExtensionInstallation';
+export { DirectoryTextFinder } from './DirectoryTextFinder';
+export { DirectoryListModel } from './DirectoryListModel';
+export { FileIconLookup } from './FileIconLookup';

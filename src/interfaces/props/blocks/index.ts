@@ -1,1 +1,3 @@
 export type { ICodeHostingLogoProps } from './ICodeHostingLogoProps';
+export type { IDirectoryItemProps } from './IDirectoryItemProps';
+export type { IDirectoryItemIconProps } from './IDirectoryItemIconProps';

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import type { CSSProperties, FocusEventHandler, MouseEventHandler, ReactNode } from 'react';
 import type { IHandlers, IKeyMap } from '../../models';
 
 export interface IKeyAreaProps {
@@ -15,5 +15,8 @@ export interface IKeyAreaProps {
   role?: string;
   'aria-label'?: string;
   onClick?: MouseEventHandler<HTMLDivElement>;
+  /** The focus entering the area or an element inside it, and leaving it. */
+  onFocus?: FocusEventHandler<HTMLDivElement>;
+  onBlur?: FocusEventHandler<HTMLDivElement>;
   children?: ReactNode;
 }

@@ -1,1 +1,3 @@
 export { CodeHostingLogo } from './CodeHostingLogo';
+export { DirectoryItem } from './DirectoryItem';
+export { DirectoryItemIcon } from './DirectoryItemIcon';

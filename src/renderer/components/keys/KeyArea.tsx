@@ -31,12 +31,13 @@ export class KeyArea extends Component<IKeyAreaProps> implements IFocusableView 
     this.handleKeyDown = this.handleKeyDown.bind(this);
   }
 
+  /** The view around the area scrolls itself: taking the focus never scrolls it. */
   focus(): void {
-    this.element.current?.focus();
+    this.element.current?.focus({ preventScroll: true });
   }
 
   override render(): ReactNode {
-    const { keyMap, className, style, tabIndex, role, onClick, children } = this.props;
+    const { keyMap, className, style, tabIndex, role, onClick, onFocus, onBlur, children } = this.props;
     const area = (
       <div
         ref={this.element}
@@ -46,6 +47,8 @@ export class KeyArea extends Component<IKeyAreaProps> implements IFocusableView 
         role={role}
         aria-label={this.props['aria-label']}
         onClick={onClick}
+        onFocus={onFocus}
+        onBlur={onBlur}
         onKeyDown={this.handleKeyDown}
       >
         {children}

@@ -1,1 +1,5 @@
 export { Status } from './Status';
+export { PathPanel } from './PathPanel';
+export { ColumnHeader } from './ColumnHeader';
+export { DirectoryHeader } from './DirectoryHeader';
+export { DirectoryList } from './DirectoryList';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { homedir } from 'node:os';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,7 +26,8 @@ function appProps(): IAppProps {
   const themeManager: IThemesManager = { theme: applicationTheme };
   const persister: IPersister = { get: () => undefined, set: () => undefined };
   return {
-    directoryManager: {} as IDirectoryManager,
+    // Panes that list nothing: the root view's own behaviour does not depend on what they show.
+    directoryManager: { listDirectory: async () => [], startWatching: vi.fn(), stopWatching: vi.fn() } as unknown as IDirectoryManager,
     settingsManager,
     persister,
     keysManager,
@@ -68,7 +69,7 @@ describe('App', () => {
     });
     expect(screen.getByText('0 items')).toBeTruthy();
     expect(screen.getByText('0 chosen')).toBeTruthy();
-    expect(document.querySelectorAll('.DirectoryWrapper.selectedPane')).toHaveLength(1);
+    expect(document.querySelectorAll('.DirectoryWrapper')).toHaveLength(2);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -164,15 +165,17 @@ describe('App', () => {
     });
 
     const pane = (side: 'left' | 'right') => screen.getByLabelText(`${side} pane`);
+    const focused = () => document.activeElement as HTMLElement;
 
-    it('gives the left pane the focus, and "tab" moves the selection and the focus to the other pane and back', () => {
+    it('gives the left pane the focus, and "tab" moves the selection and the focus to the other pane and back', async () => {
       const { state } = drawApp();
-      expect(document.activeElement).toBe(pane('left'));
-      fireEvent.keyDown(pane('left'), { key: 'Tab' });
+      await waitFor(() => expect(pane('left').contains(focused())).toBe(true));
+      fireEvent.keyDown(focused(), { key: 'Tab' });
       expect(state().selectedPane).toBe('right');
-      expect(document.activeElement).toBe(pane('right'));
-      fireEvent.keyDown(pane('right'), { key: 'Tab' });
+      await waitFor(() => expect(pane('right').contains(focused())).toBe(true));
+      fireEvent.keyDown(focused(), { key: 'Tab' });
       expect(state().selectedPane).toBe('left');
+      await waitFor(() => expect(pane('left').contains(focused())).toBe(true));
     });
 
     it('selects a pane clicked on', () => {
@@ -194,16 +197,18 @@ describe('App', () => {
       renders.mockRestore();
     });
 
-    it('reloads the window on "enter" and keeps the palette open; "esc" closes it and gives the pane its focus back', () => {
+    it('reloads the window on "enter" and keeps the palette open; "esc" closes it and gives the pane its focus back', async () => {
       const { state } = drawApp();
-      fireEvent.keyDown(pane('left'), { key: 'F1' });
+      await waitFor(() => expect(pane('left').contains(focused())).toBe(true));
+      const paneFocus = focused();
+      fireEvent.keyDown(paneFocus, { key: 'F1' });
       fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
       expect(reloadWindow).toHaveBeenCalledTimes(1);
       expect(state().isCommandPaletteOpen).toBe(true);
       fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Escape' });
       expect(state().isCommandPaletteOpen).toBe(false);
       expect(screen.queryByRole('dialog')).toBeNull();
-      expect(document.activeElement).toBe(pane('left'));
+      expect(focused()).toBe(paneFocus);
     });
   });
 

@@ -1,0 +1,5 @@
+import type { IThemeableProps } from '../common';
+
+export interface IPathPanelProps extends IThemeableProps {
+  path: string;
+}

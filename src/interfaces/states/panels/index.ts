@@ -1,0 +1,1 @@
+export type { IDirectoryListState } from './IDirectoryListState';

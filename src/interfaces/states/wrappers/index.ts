@@ -1,0 +1,1 @@
+export type { IDirectoryWrapperState } from './IDirectoryWrapperState';

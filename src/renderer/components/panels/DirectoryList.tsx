@@ -1,0 +1,383 @@
+import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, type VirtualItem } from '@tanstack/react-virtual';
+import { Component, createRef, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { DirectoryError } from '../../../common/errors/DirectoryError';
+import { Utils } from '../../../common/Utils';
+import type { IDirectoryItem, IHandlers } from '../../../interfaces/models';
+import type { IDirectoryListProps } from '../../../interfaces/props/panels';
+import type { IDirectoryListState } from '../../../interfaces/states/panels';
+import { getPlatform } from '../../../platform';
+import { DirectoryListModel } from '../../objects';
+import { DirectoryItem } from '../blocks';
+import { KeyArea } from '../keys';
+
+/** Every row is this tall, so that a row's place follows from its position alone. */
+const ROW_HEIGHT = 24;
+/** Rows drawn beyond each edge of the view, so that a short scroll shows no gap. */
+const OVERSCAN = 6;
+
+/** Where a list last brought its selected row into view. */
+interface IShownSelection {
+  path: string;
+  selectedIndex: number;
+  showHiddenItems: boolean;
+}
+
+/**
+ * A pane's list of its folder. It draws only the rows in view; it lists and watches the folder
+ * it is given, keeps the selection and the chosen items, and asks its pane for another folder.
+ */
+export class DirectoryList extends Component<IDirectoryListProps, IDirectoryListState> {
+  private readonly model = new DirectoryListModel();
+  private readonly handlers: IHandlers;
+  private readonly keyArea = createRef<KeyArea>();
+  private readonly listElement = createRef<HTMLDivElement>();
+  private readonly rowsElement = createRef<HTMLDivElement>();
+  private readonly virtualizer: Virtualizer<Element, Element>;
+  private readonly endings: Array<() => void> = [];
+  private removed = false;
+  private shownSelection: IShownSelection | undefined;
+  // The visible items and the chosen paths, worked out again only when what they come from changes.
+  private visibleFrom: { items: IDirectoryItem[]; showHiddenItems: boolean; visible: IDirectoryItem[] } | undefined;
+  private chosenFrom: { chosenItems: IDirectoryItem[]; paths: ReadonlySet<string> } | undefined;
+
+  constructor(props: IDirectoryListProps) {
+    super(props);
+    this.state = {
+      selectedIndex: 0,
+      directoryItems: [],
+      chosenItems: [],
+      showHiddenItems: false,
+      creatingNewItem: false,
+      renamingItem: false,
+      itemDeleted: false,
+      isGotoOpen: false,
+      isFocused: props.isSelectedPane,
+    };
+    this.goIn = this.goIn.bind(this);
+    this.goBack = this.goBack.bind(this);
+    this.selectItem = this.selectItem.bind(this);
+    this.moveUp = this.moveUp.bind(this);
+    this.moveDown = this.moveDown.bind(this);
+    this.scrollToTop = this.scrollToTop.bind(this);
+    this.scrollToBottom = this.scrollToBottom.bind(this);
+    this.toggleShowHidden = this.toggleShowHidden.bind(this);
+    this.listFolder = this.listFolder.bind(this);
+    this.handleFocus = this.handleFocus.bind(this);
+    this.handleBlur = this.handleBlur.bind(this);
+    this.handleKeyDown = this.handleKeyDown.bind(this);
+    this.handlers = {
+      moveUp: this.moveUp,
+      moveDown: this.moveDown,
+      moveBack: this.goBack,
+      scrollToTop: this.scrollToTop,
+      scrollToBottom: this.scrollToBottom,
+      toggleShowHidden: this.toggleShowHidden,
+    };
+    this.virtualizer = new Virtualizer<Element, Element>({
+      count: 0,
+      getScrollElement: () => this.scrollArea() ?? null,
+      estimateSize: () => ROW_HEIGHT,
+      overscan: OVERSCAN,
+      observeElementRect,
+      observeElementOffset,
+      scrollToFn: elementScroll,
+      // Outside a scroll area the list is as tall as the window.
+      initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+      // A scroll that brings other rows into view redraws the rows alone: nothing else changed.
+      onChange: () => {
+        if (!this.removed) {
+          this.forceUpdate();
+        }
+      },
+    });
+  }
+
+  /** The list's key area, once drawn; the pane gives it the keyboard focus back. */
+  get KeysTrapper(): KeyArea | undefined {
+    return this.keyArea.current ?? undefined;
+  }
+
+  /** Whether the keyboard focus is on the list or one of its rows. */
+  containsFocus(): boolean {
+    return this.listElement.current?.contains(document.activeElement) === true;
+  }
+
+  override shouldComponentUpdate(nextProps: IDirectoryListProps, nextState: IDirectoryListState): boolean {
+    return (
+      this.model.stateChanged(this.state, nextState) ||
+      this.model.propsChanged(this.props, nextProps) ||
+      this.model.chosenItemsChanged(this.state.chosenItems, nextState.chosenItems) ||
+      this.model.directoryItemsChanged(this.state.directoryItems, nextState.directoryItems)
+    );
+  }
+
+  override componentDidMount(): void {
+    this.endings.push(this.virtualizer._didMount());
+    this.virtualizer._willUpdate();
+    this.watch(this.props.path);
+    this.listFolder();
+  }
+
+  override componentDidUpdate(previousProps: IDirectoryListProps, previousState: IDirectoryListState): void {
+    this.virtualizer._willUpdate();
+    if (previousProps === this.props && previousState === this.state) {
+      // Redrawn for a scroll: the rows in view changed, nothing that the pane counts.
+      return;
+    }
+    if (!previousProps.isSelectedPane && this.props.isSelectedPane && !this.state.isFocused) {
+      this.setState({ isFocused: true });
+    }
+    const { statusNotifier, path } = this.props;
+    statusNotifier.setItemCount(this.visibleItems().length);
+    statusNotifier.setChosenCount(this.state.chosenItems.length);
+    this.keepFocusWithoutSelectedRow();
+    this.showSelectedRow();
+    const pathChanged = previousProps.path !== path;
+    const nameBoxWasOpen = previousState.creatingNewItem !== false || previousState.renamingItem;
+    if (!pathChanged && !nameBoxWasOpen && !this.state.itemDeleted) {
+      return;
+    }
+    if (previousState.itemDeleted) {
+      this.setState({ itemDeleted: false });
+    }
+    if (pathChanged) {
+      this.watch(path);
+    }
+    this.listFolder();
+  }
+
+  override componentWillUnmount(): void {
+    this.removed = true;
+    this.props.directoryManager.stopWatching(this.props.id);
+    this.endings.splice(0).forEach((end) => end());
+  }
+
+  override render(): ReactNode {
+    const visible = this.visibleItems();
+    this.virtualizer.setOptions({ ...this.virtualizer.options, count: visible.length });
+    return (
+      <div className="DirectoryList" ref={this.listElement} onKeyDown={this.handleKeyDown}>
+        <KeyArea
+          ref={this.keyArea}
+          handlers={this.handlers}
+          className="directoryListKeys"
+          tabIndex={-1}
+          onFocus={this.handleFocus}
+          onBlur={this.handleBlur}
+        >
+          <div className="directoryRows" ref={this.rowsElement} style={{ height: this.virtualizer.getTotalSize() }}>
+            {this.rowsInView(visible).map((row) => this.renderRow(visible[row.index] as IDirectoryItem, row.index))}
+          </div>
+        </KeyArea>
+      </div>
+    );
+  }
+
+  private renderRow(item: IDirectoryItem, index: number): ReactNode {
+    const { isSelectedPane, theme, columnSizes } = this.props;
+    const { isFocused, creatingNewItem, selectedIndex } = this.state;
+    const isSelected = isFocused && isSelectedPane && creatingNewItem === false && index === selectedIndex;
+    return (
+      <div
+        key={item.path}
+        className="directoryRow"
+        style={{ transform: `translateY(${index * ROW_HEIGHT}px)`, height: ROW_HEIGHT, lineHeight: `${ROW_HEIGHT}px` }}
+      >
+        <DirectoryItem
+          model={item}
+          isSelected={isSelected}
+          isChosen={this.chosenPaths().has(item.path)}
+          sendPathUp={this.goIn}
+          sendSelectedItemUp={this.selectItem}
+          theme={theme}
+          columnSizes={columnSizes}
+        />
+      </div>
+    );
+  }
+
+  /** The rows in view, and the selected row wherever it is: it holds the keyboard focus. */
+  private rowsInView(visible: readonly IDirectoryItem[]): Array<Pick<VirtualItem, 'index'>> {
+    const rows: Array<Pick<VirtualItem, 'index'>> = this.virtualizer.getVirtualItems();
+    const { selectedIndex } = this.state;
+    const selectedInView = rows.some((row) => row.index === selectedIndex);
+    return selectedIndex >= 0 && selectedIndex < visible.length && !selectedInView ? [...rows, { index: selectedIndex }] : rows;
+  }
+
+  /** Every listed item, less the hidden ones while they are not shown. */
+  private visibleItems(state: IDirectoryListState = this.state): IDirectoryItem[] {
+    const { directoryItems, showHiddenItems } = state;
+    const from = this.visibleFrom;
+    if (from?.items === directoryItems && from.showHiddenItems === showHiddenItems) {
+      return from.visible;
+    }
+    const visible = showHiddenItems ? directoryItems : directoryItems.filter((item) => !item.isHidden);
+    this.visibleFrom = { items: directoryItems, showHiddenItems, visible };
+    return visible;
+  }
+
+  private chosenPaths(): ReadonlySet<string> {
+    const { chosenItems } = this.state;
+    if (this.chosenFrom?.chosenItems !== chosenItems) {
+      this.chosenFrom = { chosenItems, paths: new Set(chosenItems.map((item) => item.path)) };
+    }
+    return this.chosenFrom.paths;
+  }
+
+  private scrollArea(): HTMLElement | undefined {
+    return this.listElement.current?.closest<HTMLElement>('.directoryScrollArea') ?? undefined;
+  }
+
+  private listFolder(): void {
+    const listedPath = this.props.path;
+    const options = { hideUnixStyleHiddenItems: this.props.settingsManager.settings.windows.hideUnixStyleHiddenItems };
+    this.props.directoryManager.listDirectory(listedPath, options).then(
+      (directoryItems) => {
+        // The pane has moved on to another folder: this listing is not of what it shows.
+        if (this.removed || this.props.path !== listedPath) {
+          return;
+        }
+        this.setState((previous) => {
+          const listed = new Map(directoryItems.map((item) => [item.path, item]));
+          const chosenItems = previous.chosenItems
+            .map((chosen) => listed.get(chosen.path))
+            .filter((item): item is IDirectoryItem => item !== undefined);
+          return { directoryItems, chosenItems };
+        });
+      },
+      // The failure was logged where it was made; the list keeps what it showed.
+      () => undefined,
+    );
+  }
+
+  /** Starts the pane's one watch; a folder that cannot be watched is still listed, without live updates. */
+  private watch(path: string): void {
+    try {
+      this.props.directoryManager.startWatching(path, this.listFolder, this.props.id);
+    } catch {
+      // Made for its line in the log; the pane goes on without live updates of this folder.
+      void new DirectoryError('Could not set watcher', path);
+    }
+  }
+
+  private moveUp(): void {
+    this.setState((previous) => (previous.selectedIndex > 0 ? { selectedIndex: previous.selectedIndex - 1 } : null));
+  }
+
+  private moveDown(): void {
+    this.setState((previous) =>
+      previous.selectedIndex < this.visibleItems(previous).length - 1 ? { selectedIndex: previous.selectedIndex + 1 } : null,
+    );
+  }
+
+  private scrollToTop(): void {
+    this.setState({ selectedIndex: 0 }, () => this.scrollTo('top'));
+  }
+
+  private scrollToBottom(): void {
+    this.setState(
+      (previous) => ({ selectedIndex: this.visibleItems(previous).length - 1 }),
+      () => this.scrollTo('bottom'),
+    );
+  }
+
+  private toggleShowHidden(): void {
+    this.props.statusNotifier.notify(this.state.showHiddenItems ? 'Hiding hidden items' : 'Showing hidden items');
+    this.setState((previous) => ({ showHiddenItems: !previous.showHiddenItems }));
+  }
+
+  private goIn(path: string): void {
+    this.scrollTo('top');
+    this.model.cacheSelectedIndex(this.state.selectedIndex);
+    this.setState({ selectedIndex: 0 });
+    this.props.sendPathUp(path);
+  }
+
+  private goBack(): void {
+    this.scrollTo('top');
+    const returnTo = this.model.popSelectedIndex();
+    const parent = getPlatform().path.join(this.props.path, '..');
+    this.setState({ selectedIndex: returnTo ?? 0 });
+    this.props.sendPathUp(parent);
+  }
+
+  private selectItem(directoryItem: IDirectoryItem): void {
+    const selectedIndex = this.visibleItems().findIndex((item) => item.name === directoryItem.name);
+    this.setState({ selectedIndex });
+    this.props.sendSelectedPaneUp(this.props.id);
+  }
+
+  private scrollTo(direction: 'top' | 'bottom'): void {
+    const scrollArea = this.scrollArea();
+    if (scrollArea) {
+      scrollArea.scrollTop = direction === 'top' ? 0 : scrollArea.scrollHeight;
+    }
+  }
+
+  /**
+   * Scrolls just enough to show the selected row after it moved, after a change of folder once
+   * the new folder's rows are in, and after hidden items were shown or hidden; a re-list of the
+   * same folder leaves the scroll where the user put it.
+   */
+  private showSelectedRow(): void {
+    const { selectedIndex, showHiddenItems } = this.state;
+    const { path } = this.props;
+    const shown = this.shownSelection;
+    if (selectedIndex < 0 || selectedIndex >= this.visibleItems().length) {
+      return;
+    }
+    if (shown?.path === path && shown.selectedIndex === selectedIndex && shown.showHiddenItems === showHiddenItems) {
+      return;
+    }
+    this.shownSelection = { path, selectedIndex, showHiddenItems };
+    this.virtualizer.scrollToIndex(selectedIndex, { align: 'auto' });
+  }
+
+  /**
+   * With no row drawn as selected (an empty folder, or a selection beyond the last row), the key
+   * area holds the focus, so that the keys still reach the list.
+   */
+  private keepFocusWithoutSelectedRow(): void {
+    const keyArea = this.keyArea.current;
+    const { isFocused, creatingNewItem, selectedIndex } = this.state;
+    const rowSelected = selectedIndex >= 0 && selectedIndex < this.visibleItems().length;
+    if (keyArea && isFocused && creatingNewItem === false && !rowSelected && !this.containsFocus()) {
+      Utils.autoFocus(keyArea);
+    }
+  }
+
+  private handleFocus(): void {
+    if (!this.state.isFocused) {
+      this.setState({ isFocused: true });
+    }
+  }
+
+  private handleBlur(event: FocusEvent<HTMLDivElement>): void {
+    // A move between the rows, or to the name box, keeps the focus in the list.
+    if (event.currentTarget.contains(event.relatedTarget as Node | null)) {
+      return;
+    }
+    if (this.state.isFocused) {
+      this.setState({ isFocused: false });
+    }
+  }
+
+  /**
+   * Type-to-find, after the command that the key stands for has run. Only keys typed as text
+   * count: with ctrl, alt or meta held the key is a command ("ctrl+c"), not the start of a name.
+   */
+  private handleKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
+    const { key, ctrlKey, altKey, metaKey, target } = event;
+    const nameBoxOpen = this.state.creatingNewItem !== false || this.state.renamingItem;
+    if (nameBoxOpen || ctrlKey || altKey || metaKey || [...key].length !== 1) {
+      return;
+    }
+    if (!this.rowsElement.current?.contains(target as Node)) {
+      return;
+    }
+    const found = this.model.textFinder.addCharAndSearch(key, this.visibleItems());
+    if (found >= 0) {
+      this.setState({ selectedIndex: found });
+    }
+  }
+}
