@@ -1,5 +1,5 @@
 import { FileDirectoryIcon, FileIcon } from '@primer/octicons-react';
-import { Component, type CSSProperties, type ReactNode } from 'react';
+import { PureComponent, type CSSProperties, type ReactNode } from 'react';
 import { LoggedError } from '../../../common/errors/LoggedError';
 import type { IDirectoryItemIconProps } from '../../../interfaces/props/blocks';
 import { FileIconLookup } from '../../objects';
@@ -18,22 +18,13 @@ interface IGlyphState {
  * file. Redrawn only when an input changes; the icon set answers its look-ups asynchronously, so
  * the class it gave is kept with the icon.
  */
-export class DirectoryItemIcon extends Component<IDirectoryItemIconProps, IGlyphState> {
+export class DirectoryItemIcon extends PureComponent<IDirectoryItemIconProps, IGlyphState> {
   private static readonly lookup = new FileIconLookup();
   private removed = false;
 
   constructor(props: IDirectoryItemIconProps) {
     super(props);
     this.state = { iconClass: DirectoryItemIcon.knownClass(props) };
-  }
-
-  override shouldComponentUpdate(nextProps: IDirectoryItemIconProps, nextState: IGlyphState): boolean {
-    return (
-      nextProps.directoryItem !== this.props.directoryItem ||
-      nextProps.directoryItemType !== this.props.directoryItemType ||
-      nextProps.theme !== this.props.theme ||
-      nextState.iconClass !== this.state.iconClass
-    );
   }
 
   override componentDidMount(): void {

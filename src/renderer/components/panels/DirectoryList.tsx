@@ -33,7 +33,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private readonly listElement = createRef<HTMLDivElement>();
   private readonly rowsElement = createRef<HTMLDivElement>();
   private readonly virtualizer: Virtualizer<Element, Element>;
-  private readonly endings: Array<() => void> = [];
+  private endVirtualizer: (() => void) | undefined;
   private removed = false;
   private shownSelection: IShownSelection | undefined;
   // The visible items and the chosen paths, worked out again only when what they come from changes.
@@ -112,7 +112,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   }
 
   override componentDidMount(): void {
-    this.endings.push(this.virtualizer._didMount());
+    this.endVirtualizer = this.virtualizer._didMount();
     this.virtualizer._willUpdate();
     this.watch(this.props.path);
     this.listFolder();
@@ -149,7 +149,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   override componentWillUnmount(): void {
     this.removed = true;
     this.props.directoryManager.stopWatching(this.props.id);
-    this.endings.splice(0).forEach((end) => end());
+    this.endVirtualizer?.();
   }
 
   override render(): ReactNode {
