@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, VelkaroProcess } from './support/VelkaroProcess';
 
 const FOLDERS = ["it's a folder", 'Projects', 'ünïcødé', 'with spaces'];
-const FILES = ['"quoted" file.txt', 'link to notes', 'notes.md', 'zeta.txt'];
+const FILES = ['"quoted" file.txt', 'link to notes', 'link to Projects', 'notes.md', 'zeta.txt'];
 
 /** What each pane shows: its path, the names of its rows and the selected row's name. */
 interface IPaneView {
@@ -52,6 +52,9 @@ async function waitUntil<T>(probe: () => Promise<T>, accept: (value: T) => boole
 
 const leftPane = (page: Page) => panes(page).then((view) => view.left);
 
+/** Longer than type-to-find waits for the next character of one search. */
+const pauseTypeToFind = () => new Promise((resolve) => setTimeout(resolve, 600));
+
 describe('browsing in the panes of the real window', () => {
   let app: VelkaroProcess;
   let page: Page;
@@ -77,6 +80,7 @@ describe('browsing in the panes of the real window', () => {
     writeFileSync(path.join(home, 'zeta.txt'), '');
     writeFileSync(path.join(home, '.dotfile'), '');
     symlinkSync(path.join(home, 'notes.md'), path.join(home, 'link to notes'));
+    symlinkSync(path.join(home, 'Projects'), path.join(home, 'link to Projects'));
     const many = path.join(home, 'with spaces');
     for (let index = 0; index < 300; index++) {
       writeFileSync(path.join(many, `entry ${String(index).padStart(3, '0')}`), '');
@@ -101,7 +105,7 @@ describe('browsing in the panes of the real window', () => {
     expect(view.left.selected).toBe(FOLDERS[0]);
     expect(view.right.selected).toBeNull();
     expect(await focusedPane(page)).toBe('left pane');
-    expect(await statusBar(page)).toEqual(['', '8 items', '0 chosen', '']);
+    expect(await statusBar(page)).toEqual(['', '9 items', '0 chosen', '']);
   });
 
   it('moves with the keys, enters a folder with "enter" and goes back with "left" to the row it came from', async () => {
@@ -115,9 +119,9 @@ describe('browsing in the panes of the real window', () => {
     expect(await statusBar(page)).toEqual(['', '2 items', '0 chosen', '']);
     expect((await panes(page)).right.path).toBe(home);
     await page.keyboard.press('ArrowLeft');
-    const back = await waitUntil(() => leftPane(page), (seen) => seen.path === home && seen.rows.length === 8, 'the way back');
+    const back = await waitUntil(() => leftPane(page), (seen) => seen.path === home && seen.rows.length === 9, 'the way back');
     expect(back.selected).toBe('Projects');
-    expect(await statusBar(page)).toEqual(['', '8 items', '0 chosen', '']);
+    expect(await statusBar(page)).toEqual(['', '9 items', '0 chosen', '']);
   });
 
   it('shows hidden items on "ctrl+h" and hides them again, saying so in the status bar', async () => {
@@ -139,10 +143,10 @@ describe('browsing in the panes of the real window', () => {
   it('finds a row by the start of its name, ignoring case; "ctrl+n" and the like type nothing', async () => {
     await page.keyboard.type('NO');
     expect((await leftPane(page)).selected).toBe('notes.md');
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await pauseTypeToFind();
     await page.keyboard.type('"');
     expect((await leftPane(page)).selected).toBe('"quoted" file.txt');
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await pauseTypeToFind();
     await page.keyboard.down('Control');
     await page.keyboard.press('z');
     await page.keyboard.up('Control');
@@ -162,6 +166,17 @@ describe('browsing in the panes of the real window', () => {
     expect((await leftPane(page)).path).toBe(home);
   });
 
+  it('enters a link to a folder like the folder, and goes back to the folder holding the link', async () => {
+    await pauseTypeToFind();
+    await page.keyboard.type('link to p');
+    await page.keyboard.press('Enter');
+    const inside = await waitUntil(() => leftPane(page), (seen) => seen.rows.includes('plan.txt'), 'the linked folder');
+    expect(inside.path).toBe(path.join(home, 'link to Projects'));
+    await page.keyboard.press('ArrowLeft');
+    const back = await waitUntil(() => leftPane(page), (seen) => seen.path === home && seen.rows.length === 9, 'the way back');
+    expect(back.selected).toBe('link to Projects');
+  });
+
   it('selects a clicked row of the other pane, and that pane with it', async () => {
     const cell = await page.$$('.DirectoryWrapper');
     const right = cell[1];
@@ -173,17 +188,18 @@ describe('browsing in the panes of the real window', () => {
     expect(view.left.selected).toBeNull();
     await page.keyboard.press('Tab');
     await waitUntil(() => focusedPane(page), (side) => side === 'left pane', 'the left pane back');
-    expect((await leftPane(page)).selected).toBe('"quoted" file.txt');
+    expect((await leftPane(page)).selected).toBe('link to Projects');
   });
 
   it('drops a file that another program removes, and counts one item less', async () => {
     rmSync(path.join(home, 'zeta.txt'));
     const view = await waitUntil(() => panes(page), (seen) => !seen.left.rows.includes('zeta.txt') && !seen.right.rows.includes('zeta.txt'), 'the removal');
     expect(view.left.rows).toEqual([...FOLDERS, ...FILES.filter((name) => name !== 'zeta.txt')]);
-    expect((await statusBar(page)).slice(1, 3)).toEqual(['7 items', '0 chosen']);
+    expect((await statusBar(page)).slice(1, 3)).toEqual(['8 items', '0 chosen']);
   });
 
   it('keeps the selected row in view as it moves down a long folder, and "pagedown" reaches the last one', async () => {
+    await pauseTypeToFind();
     await page.keyboard.type('w');
     await page.keyboard.press('Enter');
     await waitUntil(() => leftPane(page), (seen) => seen.rows[0] === 'entry 000', 'the long folder');

@@ -26,6 +26,7 @@ function drawnAlike(a: IDirectoryItem, b: IDirectoryItem): boolean {
       a.name === b.name &&
       a.size === b.size &&
       a.isDirectory === b.isDirectory &&
+      a.leadsToDirectory === b.leadsToDirectory &&
       a.isHidden === b.isHidden &&
       a.accessible === b.accessible &&
       sameTime(a.lastModified, b.lastModified) &&

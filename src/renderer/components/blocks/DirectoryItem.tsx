@@ -1,6 +1,6 @@
 import { PureComponent, createRef, type ReactNode } from 'react';
 import { Utils } from '../../../common/Utils';
-import type { IDirectoryItemStyles, IHandlers } from '../../../interfaces/models';
+import type { IDirectoryItem, IDirectoryItemStyles, IHandlers } from '../../../interfaces/models';
 import type { IDirectoryItemProps } from '../../../interfaces/props/blocks';
 import { getPlatform } from '../../../platform';
 import { KeyArea } from '../keys';
@@ -104,7 +104,7 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
     const { model } = this.props;
     if (!model.accessible) {
       Utils.trace(`Cannot activate inaccessible item ${model.path}`);
-    } else if (model.isDirectory) {
+    } else if (DirectoryItem.entersLikeFolder(model)) {
       this.props.sendPathUp(model.path);
     } else {
       Utils.trace('Opening item using shell');
@@ -117,7 +117,7 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
     const { model } = this.props;
     if (!model.accessible) {
       Utils.trace(`Cannot open inaccessible directory ${model.path}`);
-    } else if (model.isDirectory) {
+    } else if (DirectoryItem.entersLikeFolder(model)) {
       this.props.sendPathUp(model.path);
     }
   }
@@ -129,6 +129,11 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
 
   private select(): void {
     this.props.sendSelectedItemUp(this.props.model);
+  }
+
+  /** A folder, or a link that leads to one: the pane goes into it. */
+  private static entersLikeFolder(model: IDirectoryItem): boolean {
+    return model.isDirectory || model.leadsToDirectory === true;
   }
 
   private takeFocusWhenSelected(): void {

@@ -104,6 +104,7 @@ describe('DirectoryListModel redraw gate', () => {
     ['a new modified date', one, [item('Item 1', { lastModified: new Date(2025, 0, 1) })], true],
     ['a new created date', one, [item('Item 1', { created: new Date(2025, 0, 1) })], true],
     ['a file become a folder', one, [item('Item 1', { isDirectory: true })], true],
+    ['a link whose target became a folder', one, [item('Item 1', { leadsToDirectory: true })], true],
     ['hidden turned on', one, [item('Item 1', { isHidden: true })], true],
     ['no longer accessible', one, [item('Item 1', { accessible: false })], true],
     // The same names in another folder: rows must not keep the records of the folder left.

@@ -168,6 +168,7 @@ describe('DirectoryItem', () => {
   it.each<[string, IDirectoryItem, string, object, string[], string | undefined, string | undefined]>([
     ['"enter" on a folder enters it, once', item(), 'Enter', {}, ['/home/user/Projects'], undefined, undefined],
     ['"enter" on a file opens it', aFile(), 'Enter', {}, [], '/home/user/notes.zqx', 'Opening item using shell'],
+    ['"enter" on a link to a folder enters it', aFile({ path: '/home/user/shortcut', leadsToDirectory: true }), 'Enter', {}, ['/home/user/shortcut'], undefined, undefined],
     ['"enter" on an inaccessible folder refuses', item({ accessible: false }), 'Enter', {}, [], undefined, 'Cannot activate inaccessible item /home/user/Projects'],
     ['"enter" on an inaccessible file refuses', aFile({ accessible: false }), 'Enter', {}, [], undefined, 'Cannot activate inaccessible item /home/user/notes.zqx'],
   ])('%s', (_name, model, keyName, modifiers, entered, opened, trace) => {
@@ -196,7 +197,7 @@ describe('DirectoryItem', () => {
     expect(verbose).toHaveBeenCalledExactlyOnceWith('Showing item in folder using shell');
   });
 
-  it('openDirectory, bound alone, enters a folder, does nothing on an accessible file and refuses an inaccessible one', () => {
+  it('openDirectory, bound alone, enters a folder or a link to one, does nothing on an accessible file and refuses an inaccessible one', () => {
     const verbose = traces();
     const pressOpenDirectory = (model: IDirectoryItem) => {
       cleanup();
@@ -210,6 +211,7 @@ describe('DirectoryItem', () => {
       return given.sendPathUp;
     };
     expect(pressOpenDirectory(item())).toHaveBeenCalledExactlyOnceWith('/home/user/Projects');
+    expect(pressOpenDirectory(aFile({ leadsToDirectory: true }))).toHaveBeenCalledExactlyOnceWith('/home/user/notes.zqx');
     expect(pressOpenDirectory(aFile())).not.toHaveBeenCalled();
     expect(verbose).not.toHaveBeenCalled();
     pressOpenDirectory(aFile({ accessible: false }));
