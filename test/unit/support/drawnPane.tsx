@@ -1,5 +1,5 @@
 // One pane drawn as in the window: the root's key map around a pane frame, over a real folder.
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, configure, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { vi } from 'vitest';
 import { AttributesManager, DirectoryManager, type ISettingsManager } from '../../../src/common/managers';
@@ -14,6 +14,9 @@ import { KeyArea } from '../../../src/renderer/components/keys';
 import type { DirectoryList } from '../../../src/renderer/components/panels';
 import { DirectoryWrapper } from '../../../src/renderer/components/wrappers';
 import type { IIntegratedTerminal } from '../../../src/renderer/objects';
+
+// Listings and folder watches answer from the real disk, slowly on a loaded machine.
+configure({ asyncUtilTimeout: 4000 });
 
 /** The height that the window would give a pane's scroll area: a layout-less page gives none. */
 export const SCROLL_AREA_HEIGHT = 240;

@@ -7,7 +7,9 @@ import type { IDirectoryHeaderProps } from '../../../../../src/interfaces/props/
 import type { IDirectoryWrapperState } from '../../../../../src/interfaces/states/wrappers';
 import { DirectoryHeader, PathPanel } from '../../../../../src/renderer/components/panels';
 import { DirectoryWrapper } from '../../../../../src/renderer/components/wrappers';
+import { writeFileSync } from 'node:fs';
 import { drawPane, fakeTerminal, paneProps } from '../../../support/drawnPane';
+import { useTemporaryFolder } from '../../../support/temporaryFolder';
 
 afterEach(() => {
   cleanup();
@@ -15,6 +17,8 @@ afterEach(() => {
 });
 
 describe('DirectoryWrapper', () => {
+  const folder = useTemporaryFolder();
+
   function drawFrame(change: Parameters<typeof paneProps>[0] = {}) {
     const pane = drawPane(paneProps({ initialPath: '/', ...change }));
     const frame = pane.frame();
@@ -23,13 +27,14 @@ describe('DirectoryWrapper', () => {
   }
 
   it('draws one frame with its path panel and one scroll area holding the list, starting at its initial path', async () => {
-    const { state } = drawFrame({ initialPath: '/tmp' });
+    writeFileSync(folder.at('a file'), '');
+    const { state } = drawFrame({ initialPath: folder.root });
     expect(document.querySelectorAll('.DirectoryWrapper')).toHaveLength(1);
     expect(document.querySelectorAll('.directoryScrollArea')).toHaveLength(1);
     expect(document.querySelectorAll('.directoryScrollArea .DirectoryList')).toHaveLength(1);
-    expect(document.querySelector('.DirectoryWrapper .PathPanel')?.textContent).toBe('/tmp');
+    expect(document.querySelector('.DirectoryWrapper .PathPanel')?.textContent).toBe(folder.root);
     expect(document.querySelector('.directoryScrollArea')?.closest('.directoryListArea')?.querySelector('.DirectoryHeader')).not.toBeNull();
-    expect(state().path).toBe('/tmp');
+    expect(state().path).toBe(folder.root);
     await waitFor(() => expect(document.querySelector('.DirectoryItem')).not.toBeNull());
   });
 
@@ -68,8 +73,9 @@ describe('DirectoryWrapper', () => {
   });
 
   it('keeps the keyboard on its list when clicked anywhere, and asks to be selected when it is not', async () => {
+    writeFileSync(folder.at('a file'), '');
     const sendSelectedPaneUp = vi.fn();
-    const { list } = drawFrame({ isSelectedPane: false, id: 'right', sendSelectedPaneUp });
+    const { list } = drawFrame({ isSelectedPane: false, id: 'right', sendSelectedPaneUp, initialPath: folder.root });
     await waitFor(() => expect(document.querySelector('.DirectoryItem')).not.toBeNull());
     act(() => (document.querySelector('.PathPanel') as HTMLElement).click());
     expect(sendSelectedPaneUp).toHaveBeenCalledExactlyOnceWith('right');
