@@ -69,7 +69,7 @@ export class DirectoryManager implements IDirectoryManager {
     const fullPath = getPlatform().path.join(itemPath, itemName);
     const fail = (): DirectoryError =>
       new DirectoryError(itemType === 'folder' ? 'Could not create directory' : 'Could not create file', fullPath);
-    if (!this.isSingleName(itemName)) {
+    if (!Utils.isSingleItemName(itemName)) {
       throw fail();
     }
     if (itemType === 'folder') {
@@ -88,7 +88,7 @@ export class DirectoryManager implements IDirectoryManager {
     const oldPath = path.join(itemPath, oldName);
     const newPath = path.join(itemPath, newName);
     const fail = (): DirectoryError => new DirectoryError('Could not rename item', oldPath, newPath);
-    if (!this.isSingleName(newName)) {
+    if (!Utils.isSingleItemName(newName)) {
       throw fail();
     }
     // A rename replaces what it finds: it takes its turn with the copies and moves into the folder.
@@ -315,18 +315,6 @@ export class DirectoryManager implements IDirectoryManager {
     return runBounded(items, ITEM_STEPS_IN_FLIGHT, (item) =>
       this.targetTurns.inTurn(this.targetPathOf(item.path, destinationDirectory), () => step(item)),
     );
-  }
-
-  /**
-   * A name typed for an item in one folder must stay in that folder: "../x" or "a/b" would
-   * reach somewhere else entirely. On Windows "a:b" would name the stream "b" of the file "a".
-   */
-  private isSingleName(name: string): boolean {
-    const { path, os } = getPlatform();
-    if (os.platform === 'win32' && name.includes(':')) {
-      return false;
-    }
-    return name !== '.' && name !== '..' && path.basename(name) === name;
   }
 
   private targetPathOf(itemPath: string, destinationDirectory: string): string {

@@ -14,3 +14,5 @@ export { reportExtensionInstallation } from './reportExtensionInstallation';
 export { DirectoryTextFinder } from './DirectoryTextFinder';
 export { DirectoryListModel } from './DirectoryListModel';
 export { FileIconLookup } from './FileIconLookup';
+export type { IDirectoryListCommandsHost } from './IDirectoryListCommandsHost';
+export { DirectoryListCommands } from './DirectoryListCommands';

@@ -1,13 +1,13 @@
 import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, type VirtualItem } from '@tanstack/react-virtual';
-import { Component, createRef, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { Component, createRef, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { DirectoryError } from '../../../common/errors/DirectoryError';
 import { Utils } from '../../../common/Utils';
 import type { IDirectoryItem, IHandlers } from '../../../interfaces/models';
 import type { IDirectoryListProps } from '../../../interfaces/props/panels';
 import type { IDirectoryListState } from '../../../interfaces/states/panels';
 import { getPlatform } from '../../../platform';
-import { DirectoryListModel } from '../../objects';
-import { DirectoryItem } from '../blocks';
+import { DirectoryListCommands, DirectoryListModel } from '../../objects';
+import { DirectoryItem, InputItem } from '../blocks';
 import { KeyArea } from '../keys';
 
 /** Every row is this tall, so that a row's place follows from its position alone. */
@@ -29,6 +29,7 @@ interface IShownSelection {
 export class DirectoryList extends Component<IDirectoryListProps, IDirectoryListState> {
   private readonly model = new DirectoryListModel();
   private readonly handlers: IHandlers;
+  private readonly itemCommands: DirectoryListCommands;
   private readonly keyArea = createRef<KeyArea>();
   private readonly listElement = createRef<HTMLDivElement>();
   private readonly rowsElement = createRef<HTMLDivElement>();
@@ -39,6 +40,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   // The visible items and the chosen paths, worked out again only when what they come from changes.
   private visibleFrom: { items: IDirectoryItem[]; showHiddenItems: boolean; visible: IDirectoryItem[] } | undefined;
   private chosenFrom: { chosenItems: IDirectoryItem[]; paths: ReadonlySet<string> } | undefined;
+  private renameOthersFrom: { items: IDirectoryItem[]; name: string; others: IDirectoryItem[] } | undefined;
 
   constructor(props: IDirectoryListProps) {
     super(props);
@@ -65,7 +67,17 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     this.handleFocus = this.handleFocus.bind(this);
     this.handleBlur = this.handleBlur.bind(this);
     this.handleKeyDown = this.handleKeyDown.bind(this);
+    this.itemCommands = new DirectoryListCommands({
+      props: () => this.props,
+      state: () => this.state,
+      setState: this.setState.bind(this),
+      model: this.model,
+      visibleItems: (state) => this.visibleItems(state),
+      listFolder: () => this.listFolderAndWait(),
+      focusList: () => this.focusList(),
+    });
     this.handlers = {
+      ...this.itemCommands.handlers,
       moveUp: this.moveUp,
       moveDown: this.moveDown,
       moveBack: this.goBack,
@@ -132,6 +144,10 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     statusNotifier.setChosenCount(this.state.chosenItems.length);
     this.keepFocusWithoutSelectedRow();
     this.showSelectedRow();
+    if (previousState.creatingNewItem === false && this.state.creatingNewItem !== false) {
+      // The create box follows the last row, which may be far below the rows in view.
+      this.virtualizer.scrollToIndex(this.visibleItems().length, { align: 'auto' });
+    }
     const pathChanged = previousProps.path !== path;
     const nameBoxWasOpen = previousState.creatingNewItem !== false || previousState.renamingItem;
     if (!pathChanged && !nameBoxWasOpen && !this.state.itemDeleted) {
@@ -154,7 +170,9 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   override render(): ReactNode {
     const visible = this.visibleItems();
-    this.virtualizer.setOptions({ ...this.virtualizer.options, count: visible.length });
+    // While an item is created, its box takes one more line after the last row.
+    const lines = visible.length + (this.state.creatingNewItem === false ? 0 : 1);
+    this.virtualizer.setOptions({ ...this.virtualizer.options, count: lines });
     return (
       <div className="DirectoryList" ref={this.listElement} onKeyDown={this.handleKeyDown}>
         <KeyArea
@@ -166,7 +184,10 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
           onBlur={this.handleBlur}
         >
           <div className="directoryRows" ref={this.rowsElement} style={{ height: this.virtualizer.getTotalSize() }}>
-            {this.rowsInView(visible).map((row) => this.renderRow(visible[row.index] as IDirectoryItem, row.index))}
+            {this.rowsInView(visible).map((row) => {
+              const item = visible[row.index];
+              return item ? this.renderRow(item, row.index) : this.renderCreateBox(row.index);
+            })}
           </div>
         </KeyArea>
       </div>
@@ -175,33 +196,76 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   private renderRow(item: IDirectoryItem, index: number): ReactNode {
     const { isSelectedPane, theme, columnSizes } = this.props;
-    const { isFocused, creatingNewItem, selectedIndex } = this.state;
-    const isSelected = isFocused && isSelectedPane && creatingNewItem === false && index === selectedIndex;
+    const { isFocused, creatingNewItem, renamingItem, selectedIndex } = this.state;
+    const atSelectedPosition = isSelectedPane && creatingNewItem === false && index === selectedIndex;
     return (
-      <div
-        key={item.path}
-        className="directoryRow"
-        style={{ transform: `translateY(${index * ROW_HEIGHT}px)`, height: ROW_HEIGHT, lineHeight: `${ROW_HEIGHT}px` }}
-      >
-        <DirectoryItem
-          model={item}
-          isSelected={isSelected}
-          isChosen={this.chosenPaths().has(item.path)}
-          sendPathUp={this.goIn}
-          sendSelectedItemUp={this.selectItem}
-          theme={theme}
-          columnSizes={columnSizes}
+      <div key={item.path} className="directoryRow" style={DirectoryList.lineStyle(index)}>
+        {renamingItem && atSelectedPosition ? (
+          <InputItem
+            thisItem={item}
+            otherItems={this.othersThanRenamed(item)}
+            sendUpRenameItem={this.itemCommands.renameItem}
+            theme={theme}
+          />
+        ) : (
+          <DirectoryItem
+            model={item}
+            isSelected={isFocused && atSelectedPosition}
+            isChosen={this.chosenPaths().has(item.path)}
+            sendPathUp={this.goIn}
+            sendSelectedItemUp={this.selectItem}
+            theme={theme}
+            columnSizes={columnSizes}
+          />
+        )}
+      </div>
+    );
+  }
+
+  private renderCreateBox(index: number): ReactNode {
+    const { creatingNewItem, directoryItems } = this.state;
+    if (creatingNewItem === false) {
+      return null;
+    }
+    return (
+      <div key="createBox" className="directoryRow" style={DirectoryList.lineStyle(index)}>
+        <InputItem
+          creatingItemType={creatingNewItem}
+          otherItems={directoryItems}
+          sendUpCreateItem={this.itemCommands.createNewItem}
+          theme={this.props.theme}
         />
       </div>
     );
   }
 
-  /** The rows in view, and the selected row wherever it is: it holds the keyboard focus. */
+  /** Lines are placed by their position alone. */
+  private static lineStyle(index: number): CSSProperties {
+    return { transform: `translateY(${index * ROW_HEIGHT}px)`, height: ROW_HEIGHT, lineHeight: `${ROW_HEIGHT}px` };
+  }
+
+  /** Every listed item but the renamed one, hidden ones too: the new name must clash with none. */
+  private othersThanRenamed(renamed: IDirectoryItem): IDirectoryItem[] {
+    const { directoryItems } = this.state;
+    const from = this.renameOthersFrom;
+    if (from?.items === directoryItems && from.name === renamed.name) {
+      return from.others;
+    }
+    const others = directoryItems.filter((item) => item.name !== renamed.name);
+    this.renameOthersFrom = { items: directoryItems, name: renamed.name, others };
+    return others;
+  }
+
+  /**
+   * The rows in view, the selected row wherever it is (it holds the keyboard focus, or a rename
+   * box in its place), and the create box wherever it is (it holds the focus while open).
+   */
   private rowsInView(visible: readonly IDirectoryItem[]): Array<Pick<VirtualItem, 'index'>> {
     const rows: Array<Pick<VirtualItem, 'index'>> = this.virtualizer.getVirtualItems();
-    const { selectedIndex } = this.state;
-    const selectedInView = rows.some((row) => row.index === selectedIndex);
-    return selectedIndex >= 0 && selectedIndex < visible.length && !selectedInView ? [...rows, { index: selectedIndex }] : rows;
+    const { selectedIndex, creatingNewItem } = this.state;
+    const alwaysDrawn = [selectedIndex >= 0 && selectedIndex < visible.length ? selectedIndex : -1, creatingNewItem === false ? -1 : visible.length];
+    const missing = alwaysDrawn.filter((index) => index >= 0 && !rows.some((row) => row.index === index));
+    return missing.length > 0 ? [...rows, ...missing.map((index) => ({ index }))] : rows;
   }
 
   /** Every listed item, less the hidden ones while they are not shown. */
@@ -229,9 +293,14 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   }
 
   private listFolder(): void {
+    void this.listFolderAndWait();
+  }
+
+  /** Settles once the listing was taken, dropped or has failed. */
+  private listFolderAndWait(): Promise<void> {
     const listedPath = this.props.path;
     const options = { hideUnixStyleHiddenItems: this.props.settingsManager.settings.windows.hideUnixStyleHiddenItems };
-    this.props.directoryManager.listDirectory(listedPath, options).then(
+    return this.props.directoryManager.listDirectory(listedPath, options).then(
       (directoryItems) => {
         // The pane has moved on to another folder: this listing is not of what it shows.
         if (this.removed || this.props.path !== listedPath) {
@@ -342,6 +411,17 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     const { isFocused, creatingNewItem, selectedIndex } = this.state;
     const rowSelected = selectedIndex >= 0 && selectedIndex < this.visibleItems().length;
     if (keyArea && isFocused && creatingNewItem === false && !rowSelected && !this.containsFocus()) {
+      Utils.autoFocus(keyArea);
+    }
+  }
+
+  /** After a confirmation box: the selected row takes the keys back, else the key area. */
+  private focusList(): void {
+    const selectedRow = this.listElement.current?.querySelector<HTMLElement>('.DirectoryItem.selected');
+    const keyArea = this.keyArea.current;
+    if (selectedRow) {
+      selectedRow.focus({ preventScroll: true });
+    } else if (keyArea) {
       Utils.autoFocus(keyArea);
     }
   }

@@ -1,0 +1,4 @@
+export interface IInputItemState {
+  /** Whether the text failed its last validation. */
+  isInvalid?: boolean;
+}

@@ -1,0 +1,1 @@
+export type { IInputItemState } from './IInputItemState';
