@@ -7,4 +7,6 @@ export interface IPathOperations {
   /** The folder part; trailing separators dropped, never past the root, "." for a bare name. */
   dirname(path: string): string;
   normalize(path: string): string;
+  /** Whether the path starts at a root, so that it names the same place whatever the working directory. */
+  isAbsolute(path: string): boolean;
 }

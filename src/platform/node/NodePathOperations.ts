@@ -28,4 +28,8 @@ export class NodePathOperations implements IPathOperations {
   normalize(p: string): string {
     return this.rules.normalize(p);
   }
+
+  isAbsolute(p: string): boolean {
+    return this.rules.isAbsolute(p);
+  }
 }

@@ -50,4 +50,8 @@ export class PosixPathRules implements IPathOperations {
     }
     return isAbsolute ? `/${normalized}` : normalized;
   }
+
+  isAbsolute(path: string): boolean {
+    return isSeparator(path[0]);
+  }
 }

@@ -139,6 +139,11 @@ export class WindowsPathRules implements IPathOperations {
     return isAbsolute ? `${device}\\${tail}` : `${device}${tail}`;
   }
 
+  /** A leading separator (a UNC root or the current drive's root), or a drive letter with one; "C:foo" is relative. */
+  isAbsolute(path: string): boolean {
+    return isSeparator(path[0]) || (isDriveLetter(path[0]) && path[1] === ':' && isSeparator(path[2]));
+  }
+
   /** Where a UNC root ("\\server\share") ends, or undefined when the path has no whole one. */
   private uncRootEnd(path: string): number | undefined {
     const length = path.length;

@@ -28,8 +28,13 @@ describe.each([
     expect(rules.sep).toBe(node.sep);
   });
 
-  it.each(paths)('basename, dirname and normalize of %j match node:path', (p) => {
-    expect([rules.basename(p), rules.dirname(p), rules.normalize(p)]).toEqual([node.basename(p), node.dirname(p), node.normalize(p)]);
+  it.each(paths)('basename, dirname, normalize and isAbsolute of %j match node:path', (p) => {
+    expect([rules.basename(p), rules.dirname(p), rules.normalize(p), rules.isAbsolute(p)]).toEqual([
+      node.basename(p),
+      node.dirname(p),
+      node.normalize(p),
+      node.isAbsolute(p),
+    ]);
   });
 
   it.each(joins)('join of %j matches node:path', (...parts: string[]) => {
