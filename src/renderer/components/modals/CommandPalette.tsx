@@ -4,31 +4,9 @@ import { QuickSelect } from './QuickSelect';
 
 /** The application commands in a quick select, unfiltered; a pick runs the command and leaves the palette open. */
 export class CommandPalette extends PureComponent<ICommandPaletteProps> {
-  // Where the keyboard focus was when the palette opened, to hand it back when it closes.
-  private focusBeforeOpening: HTMLElement | undefined;
-
   constructor(props: ICommandPaletteProps) {
     super(props);
     this.handleSelect = this.handleSelect.bind(this);
-  }
-
-  override getSnapshotBeforeUpdate(previousProps: ICommandPaletteProps): null {
-    if (!previousProps.isOpen && this.props.isOpen) {
-      const active = document.activeElement;
-      this.focusBeforeOpening = active instanceof HTMLElement && active !== document.body ? active : undefined;
-    }
-    return null;
-  }
-
-  override componentDidUpdate(previousProps: ICommandPaletteProps): void {
-    if (previousProps.isOpen && !this.props.isOpen) {
-      const previous = this.focusBeforeOpening;
-      this.focusBeforeOpening = undefined;
-      const focusIsLost = document.activeElement === null || document.activeElement === document.body;
-      if (previous?.isConnected && focusIsLost) {
-        previous.focus();
-      }
-    }
   }
 
   override render(): ReactNode {

@@ -23,6 +23,8 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
   };
   private readonly handlers: IHandlers;
   private readonly input = createRef<HTMLInputElement>();
+  // Where the keyboard focus was when the box opened, to hand it back when the box closes.
+  private focusBeforeOpening: HTMLElement | undefined;
 
   constructor(props: IQuickSelectProps) {
     super(props);
@@ -44,10 +46,23 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
   }
 
   override componentDidMount(): void {
+    if (this.props.isOpen) {
+      this.noteFocusBeforeOpening();
+    }
     this.afterDraw();
   }
 
-  override componentDidUpdate(): void {
+  override getSnapshotBeforeUpdate(previousProps: IQuickSelectProps): null {
+    if (!previousProps.isOpen && this.props.isOpen) {
+      this.noteFocusBeforeOpening();
+    }
+    return null;
+  }
+
+  override componentDidUpdate(previousProps: IQuickSelectProps): void {
+    if (previousProps.isOpen && !this.props.isOpen) {
+      this.returnFocus();
+    }
     this.afterDraw();
   }
 
@@ -128,6 +143,21 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
   private highlightedValue(): string | undefined {
     const item = this.props.initialItems[this.state.selectedIndex];
     return item?.props.value;
+  }
+
+  private noteFocusBeforeOpening(): void {
+    const active = document.activeElement;
+    this.focusBeforeOpening = active instanceof HTMLElement && active !== document.body ? active : undefined;
+  }
+
+  /** The keys of the view that had the focus act again once the box is gone, unless the focus went elsewhere. */
+  private returnFocus(): void {
+    const previous = this.focusBeforeOpening;
+    this.focusBeforeOpening = undefined;
+    const focusIsLost = document.activeElement === null || document.activeElement === document.body;
+    if (previous?.isConnected && focusIsLost) {
+      previous.focus();
+    }
   }
 
   private afterDraw(): void {
