@@ -3,13 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focusedPane, panes, statusBar, waitUntil } from './support/paneView';
+import { focusedPane, leftPane, panes, statusBar, waitUntil } from './support/paneView';
 import { poll, VelkaroProcess } from './support/VelkaroProcess';
 
 const FOLDERS = ["it's a folder", 'Projects', 'ünïcødé', 'with spaces'];
 const FILES = ['"quoted" file.txt', 'link to notes', 'link to Projects', 'notes.md', 'zeta.txt'];
-
-const leftPane = (page: Page) => panes(page).then((view) => view.left);
 
 /** Longer than type-to-find waits for the next character of one search. */
 const pauseTypeToFind = () => new Promise((resolve) => setTimeout(resolve, 600));

@@ -23,6 +23,8 @@ export async function panes(page: Page): Promise<Record<'left' | 'right', IPaneV
   return { left: left as IPaneView, right: right as IPaneView };
 }
 
+export const leftPane = (page: Page): Promise<IPaneView> => panes(page).then((view) => view.left);
+
 /** The status bar's message, item count, chosen count and the logo's (empty) text. */
 export async function statusBar(page: Page): Promise<string[]> {
   return page.$$eval('.Status .leftGroup, .Status .rightGroup > span', (parts) => parts.map((part) => part.textContent ?? ''));

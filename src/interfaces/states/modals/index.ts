@@ -1,1 +1,2 @@
 export type { IQuickSelectState } from './IQuickSelectState';
+export type { IGotoState } from './IGotoState';

@@ -1,2 +1,3 @@
 export { QuickSelect } from './QuickSelect';
 export { CommandPalette } from './CommandPalette';
+export { Goto } from './Goto';

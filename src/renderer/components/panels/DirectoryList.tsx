@@ -9,6 +9,7 @@ import { getPlatform } from '../../../platform';
 import { DirectoryListCommands, DirectoryListModel } from '../../objects';
 import { DirectoryItem, InputItem } from '../blocks';
 import { KeyArea } from '../keys';
+import { Goto } from '../modals';
 
 /** Every row is this tall, so that a row's place follows from its position alone. */
 const ROW_HEIGHT = 24;
@@ -76,6 +77,9 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
       listFolder: () => this.listFolderAndWait(),
       focusList: () => this.focusList(),
     });
+    this.openGoto = this.openGoto.bind(this);
+    this.closeGoto = this.closeGoto.bind(this);
+    this.navigateToPath = this.navigateToPath.bind(this);
     this.handlers = {
       ...this.itemCommands.handlers,
       moveUp: this.moveUp,
@@ -84,6 +88,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
       scrollToTop: this.scrollToTop,
       scrollToBottom: this.scrollToBottom,
       toggleShowHidden: this.toggleShowHidden,
+      openGoto: this.openGoto,
     };
     this.virtualizer = new Virtualizer<Element, Element>({
       count: 0,
@@ -190,7 +195,24 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
             })}
           </div>
         </KeyArea>
+        {this.renderGoto()}
       </div>
+    );
+  }
+
+  /** The pane's go-to box, outside the key area and the rows: its keys reach neither the list's commands nor type-to-find. */
+  private renderGoto(): ReactNode {
+    const { path, directoryManager, settingsManager, theme } = this.props;
+    return (
+      <Goto
+        initialPath={path}
+        isOpen={this.state.isGotoOpen}
+        onClose={this.closeGoto}
+        navigateTo={this.navigateToPath}
+        directoryManager={directoryManager}
+        settingsManager={settingsManager}
+        theme={theme}
+      />
     );
   }
 
@@ -374,6 +396,25 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     const selectedIndex = this.visibleItems().findIndex((item) => item.name === directoryItem.name);
     this.setState({ selectedIndex });
     this.props.sendSelectedPaneUp(this.props.id);
+  }
+
+  private openGoto(): void {
+    if (!this.state.isGotoOpen) {
+      this.setState({ isGotoOpen: true });
+    }
+  }
+
+  private closeGoto(): void {
+    if (this.state.isGotoOpen) {
+      this.setState({ isGotoOpen: false });
+    }
+  }
+
+  /** A jump from the go-to box: the selection and the positions to go back to stay as they are. */
+  private navigateToPath(filePath: string): void {
+    if (filePath !== this.props.path) {
+      this.props.sendPathUp(filePath);
+    }
   }
 
   private scrollTo(direction: 'top' | 'bottom'): void {

@@ -272,7 +272,8 @@ describe('DirectoryList', () => {
     const directoryManager: IDirectoryManager = Object.assign(Object.create(real) as IDirectoryManager, {
       listDirectory: async (path: string, options: Parameters<IDirectoryManager['listDirectory']>[1]) => {
         const items = await real.listDirectory(path, options);
-        if (path === folder.root && (await slowOnce())) {
+        // The list's own listings: the go-to box lists the same folder for its folders alone.
+        if (path === folder.root && !options.filterCondition && (await slowOnce())) {
           await new Promise<void>((resolve) => (releaseSlowListing = resolve));
         }
         return items;

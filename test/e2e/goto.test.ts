@@ -1,0 +1,110 @@
+import { mkdirSync, mkdtempSync, readlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { focusedPane, leftPane, panes, waitUntil } from './support/paneView';
+import { VelkaroProcess } from './support/VelkaroProcess';
+
+/** What the go-to box shows: its input's text and its rows, or undefined while it is closed. */
+async function gotoBox(page: Page): Promise<{ input: string; rows: string[] } | undefined> {
+  return page.evaluate(() => {
+    const input = document.querySelector<HTMLInputElement>('[aria-label="Quick Select"] input');
+    return input
+      ? { input: input.value, rows: [...document.querySelectorAll('.gotoItem')].map((row) => row.textContent ?? '') }
+      : undefined;
+  });
+}
+
+async function pressWithControl(page: Page, key: 'e'): Promise<void> {
+  await page.keyboard.down('Control');
+  await page.keyboard.press(key);
+  await page.keyboard.up('Control');
+}
+
+/** The working folders of the shells that run under the application. */
+async function shellFolders(app: VelkaroProcess): Promise<string[]> {
+  const shells = (await VelkaroProcess.childProcesses(app.child.pid ?? 0)).filter((child) => child.command === 'bash');
+  return shells.map((shell) => {
+    try {
+      return readlinkSync(`/proc/${shell.pid}/cwd`);
+    } catch {
+      return '';
+    }
+  });
+}
+
+describe('the go-to box in the real window', () => {
+  let app: VelkaroProcess;
+  let page: Page;
+  let home: string;
+  let projects: string;
+  let inner: string;
+
+  beforeAll(async () => {
+    const scratch = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-'));
+    home = path.join(scratch, 'home');
+    projects = path.join(home, 'Projects');
+    inner = path.join(projects, 'inner folder');
+    mkdirSync(inner, { recursive: true });
+    mkdirSync(path.join(projects, '.git'));
+    mkdirSync(path.join(home, 'Music'));
+    mkdirSync(path.join(home, '.hidden folder'));
+    writeFileSync(path.join(projects, 'plan.txt'), '');
+    writeFileSync(path.join(inner, 'a.txt'), '');
+    writeFileSync(path.join(inner, 'b.txt'), '');
+    writeFileSync(path.join(home, 'notes.md'), '');
+    app = await VelkaroProcess.start({ home, configHome: path.join(scratch, 'config') });
+    await app.acceptWarning();
+    page = await app.mainPage();
+    await waitUntil(() => panes(page), (seen) => seen.left.rows.length > 0 && seen.right.rows.length > 0, 'both panes to list');
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+    app?.dispose();
+  });
+
+  it('offers the sub-folders of a typed path, walks up on Backspace, completes on Tab and jumps the pane and its shell on Enter', async () => {
+    await page.keyboard.press('ArrowDown');
+    expect((await leftPane(page)).selected).toBe('Projects');
+    await pressWithControl(page, 'e');
+    await waitUntil(() => gotoBox(page), (box) => box?.input === '', 'the box to open');
+    await page.keyboard.type(`${projects}/`);
+    // Neither the hidden folder nor the file: only the visible sub-folders.
+    await waitUntil(() => gotoBox(page), (box) => box?.rows.length === 2 && box.rows[0] === `${projects}/`, 'the folder walked into');
+    expect((await gotoBox(page))?.rows).toEqual([`${projects}/`, inner]);
+    await page.keyboard.press('Backspace');
+    await waitUntil(() => gotoBox(page), (box) => box?.rows[0] === home, 'the walk back up');
+    expect((await gotoBox(page))?.rows).toEqual([home, projects]);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    await waitUntil(() => gotoBox(page), (box) => box?.input === `${projects}/`, 'the completion');
+    await page.keyboard.type('in');
+    await waitUntil(() => gotoBox(page), (box) => box?.rows.length === 2 && box.rows[1] === inner, 'the completed folder narrowed');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const moved = await waitUntil(() => leftPane(page), (seen) => seen.path === inner && seen.rows.length === 2, 'the jump');
+    expect(await gotoBox(page)).toBeUndefined();
+    // The list keeps its selection: the second row, as before the jump.
+    expect(moved).toEqual({ path: inner, rows: ['a.txt', 'b.txt'], selected: 'b.txt' });
+    expect((await panes(page)).right.path).toBe(home);
+    await waitUntil(() => shellFolders(app), (folders) => folders.includes(inner), 'the shell to follow the pane');
+  });
+
+  it('opens again where it was left; keys typed in it leave the list alone, and "esc" gives the list its keys back', async () => {
+    await pressWithControl(page, 'e');
+    // The pane has moved; the box still stands where it was, offering what it offered.
+    await waitUntil(() => gotoBox(page), (box) => box?.input === '' && box.rows.length === 2, 'the box to open');
+    expect((await gotoBox(page))?.rows).toEqual([home, inner]);
+    await page.keyboard.type('a');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('Escape');
+    await waitUntil(async () => (await gotoBox(page)) === undefined, (closed) => closed, 'the box to close');
+    await waitUntil(() => focusedPane(page), (side) => side === 'left pane', 'the keys back in the left pane');
+    expect((await leftPane(page)).selected).toBe('b.txt');
+    await page.keyboard.press('ArrowUp');
+    expect((await leftPane(page)).selected).toBe('a.txt');
+  });
+});
