@@ -1,7 +1,7 @@
 // One pane drawn as in the window: the root's key map around a pane frame, over a real folder.
 import { act, configure, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { AttributesManager, DirectoryManager, type ISettingsManager } from '../../../src/common/managers';
 import { applicationKeys } from '../../../src/common/settings/internal/keys';
 import { applicationSettings } from '../../../src/common/settings/internal/settings';
@@ -21,20 +21,23 @@ configure({ asyncUtilTimeout: 4000 });
 /** The height that the window would give a pane's scroll area: a layout-less page gives none. */
 export const SCROLL_AREA_HEIGHT = 240;
 
-/** Gives every scroll area of a pane a height, so that the list draws the rows in view. */
-export function giveScrollAreasAHeight(): () => void {
-  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('directoryScrollArea') ? SCROLL_AREA_HEIGHT : 0;
-    },
+/** Gives every scroll area of a pane a height for the tests of the calling file, so that the list draws the rows in view. */
+export function useScrollAreasWithAHeight(): void {
+  let original: PropertyDescriptor | undefined;
+  beforeAll(() => {
+    original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('directoryScrollArea') ? SCROLL_AREA_HEIGHT : 0;
+      },
+    });
   });
-  return () => {
+  afterAll(() => {
     if (original) {
       Object.defineProperty(HTMLElement.prototype, 'clientHeight', original);
     }
-  };
+  });
 }
 
 export function fakeTerminal(): IIntegratedTerminal {

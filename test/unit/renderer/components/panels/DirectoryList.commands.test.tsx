@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../../src/common/errors/DirectoryError';
 import type { ISettingsManager } from '../../../../../src/common/managers';
 import { applicationSettings } from '../../../../../src/common/settings/internal/settings';
 import type { IMessageBoxOptions } from '../../../../../src/platform';
 import { getPlatform } from '../../../../../src/platform';
 import { InputItem } from '../../../../../src/renderer/components/blocks';
-import { drawPane, fakeNotifier, giveScrollAreasAHeight, paneProps, realDirectoryManager } from '../../../support/drawnPane';
+import { drawPane, fakeNotifier, useScrollAreasWithAHeight, paneProps, realDirectoryManager } from '../../../support/drawnPane';
 import { useTemporaryFolder } from '../../../support/temporaryFolder';
 
 type Modifiers = Partial<Record<'ctrlKey' | 'shiftKey', boolean>>;
@@ -18,16 +18,12 @@ const CTRL_SHIFT = { ctrlKey: true, shiftKey: true };
 
 describe('DirectoryList item commands', () => {
   const folder = useTemporaryFolder();
-  let restoreHeights: () => void;
   let boxes: IMessageBoxOptions[];
   let boxAnswer: number;
   let traces: string[];
   let errors: string[];
 
-  beforeAll(() => {
-    restoreHeights = giveScrollAreasAHeight();
-  });
-  afterAll(() => restoreHeights());
+  useScrollAreasWithAHeight();
   beforeEach(() => {
     boxes = [];
     boxAnswer = 1;

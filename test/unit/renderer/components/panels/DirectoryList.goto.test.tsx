@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { drawPane, fakeTerminal, giveScrollAreasAHeight, paneProps } from '../../../support/drawnPane';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawPane, fakeTerminal, useScrollAreasWithAHeight, paneProps } from '../../../support/drawnPane';
 import { useTemporaryFolder } from '../../../support/temporaryFolder';
 
 describe('DirectoryList with its go-to box', () => {
   const folder = useTemporaryFolder();
-  let restoreHeights: () => void;
-
-  beforeAll(() => {
-    restoreHeights = giveScrollAreasAHeight();
-  });
-  afterAll(() => restoreHeights());
+  useScrollAreasWithAHeight();
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();

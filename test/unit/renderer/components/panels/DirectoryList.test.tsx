@@ -1,21 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IDirectoryManager } from '../../../../../src/common/managers';
 import { getPlatform } from '../../../../../src/platform';
 import { DirectoryList } from '../../../../../src/renderer/components/panels';
-import { drawPane, fakeNotifier, giveScrollAreasAHeight, paneProps, realDirectoryManager } from '../../../support/drawnPane';
+import { drawPane, fakeNotifier, useScrollAreasWithAHeight, paneProps, realDirectoryManager } from '../../../support/drawnPane';
 import { useTemporaryFolder } from '../../../support/temporaryFolder';
 
 describe('DirectoryList', () => {
   const folder = useTemporaryFolder();
-  let restoreHeights: () => void;
-
-  beforeAll(() => {
-    restoreHeights = giveScrollAreasAHeight();
-  });
-  afterAll(() => restoreHeights());
+  useScrollAreasWithAHeight();
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
