@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -108,7 +108,8 @@ describe('the application window', () => {
     // Refused one way or another (403, or the request dropped): never answered.
     expect(outcome).not.toBe(200);
     const log = path.join(app.applicationDataDirectory, 'log.log');
-    await poll(() => (readFileSync(log, 'utf8').includes('velkaro-e2e-from-main-frame') ? true : undefined), 'the main frame\'s line');
+    // The log file is made with its first line, which may still be on its way.
+    await poll(() => (existsSync(log) && readFileSync(log, 'utf8').includes('velkaro-e2e-from-main-frame') ? true : undefined), 'the main frame\'s line');
     expect(readFileSync(log, 'utf8')).not.toContain('velkaro-e2e-from-inner-frame');
   });
 
