@@ -1,17 +1,27 @@
-// Times DirectoryManager.listDirectory against a baseline that only does what any listing must
-// (readdir, then lstat and a read-access test per entry, straight through Node), in the same run,
-// over temporary folders of 10,000 and 100,000 entries. Target: at most 1.5 times the baseline
-// at 100,000 entries.
+// Times the directory listing, in one run, over temporary folders of 10,000 and 100,000 entries:
+//   find     `find DIR -maxdepth 1 -printf '%y %s %T@ %m\n'`, the file system's own speed;
+//   awaited  readdir, then an awaited lstat and read-access test per entry, straight through Node;
+//   Node     DirectoryManager.listDirectory on the Node platform;
+//   bridge   DirectoryManager.listDirectory in the real window's page, through the bridge.
+// Targets at 100,000 entries: Node at most 1.5 times find, the bridge at most 2 times find.
+// It also prints the longest time for which each side's event loop was held during a listing
+// (Node's own, and the page's), and the longest answer to a small bridge call that the page makes
+// every few milliseconds while it lists; a frame is 16.7 ms. Needs the build; without DISPLAY it
+// starts its own Xvfb.
+import { spawnSync } from 'node:child_process';
 import { constants } from 'node:fs';
-import { access, lstat, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { access, lstat, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { median, nodeDirectoryManager } from './support/services.mjs';
+import { bundle, median, nodeDirectoryManager } from './support/services.mjs';
+import { launchVelkaro, openMainPage } from './support/velkaro.mjs';
 
-const TARGET = 1.5;
+const NODE_TARGET = 1.5;
+const BRIDGE_TARGET = 2;
+const FRAME_MS = 1000 / 60;
 const SIZES = [
-  { entries: 10_000, runs: 9 },
-  { entries: 100_000, runs: 7 },
+  { entries: 10_000, runs: 7 },
+  { entries: 100_000, runs: 5 },
 ];
 
 /** Files (some with content), folders, dotfiles and a few links of each kind. */
@@ -44,7 +54,15 @@ async function makeFolder(entries) {
   return folder;
 }
 
-async function baseline(folder) {
+function find(folder) {
+  const started = performance.now();
+  const { status, error } = spawnSync('find', [folder, '-maxdepth', '1', '-printf', '%y %s %T@ %m\n'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (status !== 0) throw error ?? new Error(`find ended with ${status}`);
+  return { ms: performance.now() - started };
+}
+
+async function awaited(folder) {
+  const started = performance.now();
   const names = await readdir(folder);
   await Promise.all(
     names.map(async (name) => {
@@ -57,48 +75,143 @@ async function baseline(folder) {
       }
     }),
   );
-  return names.length;
+  return { ms: performance.now() - started, count: names.length };
 }
 
-async function time(run) {
-  const started = process.hrtime.bigint();
-  const count = await run();
-  return { ms: Number(process.hrtime.bigint() - started) / 1e6, count };
+/** The longest gap between the turns of this event loop while `run` runs, beyond a short timer's own wait. */
+async function withLongestBlock(run) {
+  let longest = 0;
+  let running = true;
+  let last = performance.now();
+  const probe = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last - 1);
+    last = now;
+    if (running) timer = setTimeout(probe, 1);
+  };
+  let timer = setTimeout(probe, 1);
+  try {
+    return { ...(await run()), block: longest };
+  } finally {
+    running = false;
+    clearTimeout(timer);
+    longest = Math.max(longest, performance.now() - last - 1);
+  }
 }
 
 const manager = await nodeDirectoryManager();
-const listing = (folder) => async () => (await manager.listDirectory(folder, { hideUnixStyleHiddenItems: false })).length;
+const viaNode = (folder) =>
+  withLongestBlock(async () => {
+    const started = performance.now();
+    const items = await manager.listDirectory(folder, { hideUnixStyleHiddenItems: false });
+    return { ms: performance.now() - started, count: items.length };
+  });
 
-let missed = false;
-process.stdout.write(`Node ${process.version}, ${process.platform}; medians in milliseconds\n`);
-process.stdout.write('entries   baseline   listDirectory   ratio\n');
-for (const { entries, runs } of SIZES) {
-  const folder = await makeFolder(entries);
-  try {
-    // One warm-up of each, then the two alternate so that both see the same cache state.
-    await baseline(folder);
-    await listing(folder)();
-    const baselineMs = [];
-    const listingMs = [];
-    for (let i = 0; i < runs; i++) {
-      const base = await time(() => baseline(folder));
-      const listed = await time(listing(folder));
-      if (base.count !== entries || listed.count !== entries) {
-        throw new Error(`expected ${entries} entries, baseline saw ${base.count}, listDirectory gave ${listed.count}`);
+// The page: a second copy of the services, joined to the page's bridge like the view part's own.
+const pageScript = await readFile(
+  await bundle(
+    'list-directory.page.js',
+    [
+      "import 'reflect-metadata';",
+      "import { installBridgePlatform } from './src/platform/bridge/page';",
+      "import { DirectoryManager, AttributesManager } from './src/common/managers';",
+      "import { FileSystemWrapper } from './src/common/wrappers';",
+      'const platform = installBridgePlatform();',
+      'const manager = new DirectoryManager(new FileSystemWrapper(), new AttributesManager());',
+      'globalThis.velkaroBenchList = async (folder) => {',
+      '  let block = 0;',
+      '  let ping = 0;',
+      '  let running = true;',
+      '  let last = performance.now();',
+      '  const probe = () => {',
+      '    const now = performance.now();',
+      '    block = Math.max(block, now - last - 1);',
+      '    last = now;',
+      '    if (running) setTimeout(probe, 1);',
+      '  };',
+      '  setTimeout(probe, 1);',
+      '  const pinger = (async () => {',
+      '    while (running) {',
+      '      const sent = performance.now();',
+      '      await platform.fileSystem.lstat(folder);',
+      '      ping = Math.max(ping, performance.now() - sent);',
+      '      await new Promise((resolve) => setTimeout(resolve, 5));',
+      '    }',
+      '  })();',
+      '  const started = performance.now();',
+      '  const items = await manager.listDirectory(folder, { hideUnixStyleHiddenItems: false });',
+      '  const ms = performance.now() - started;',
+      '  running = false;',
+      '  await pinger;',
+      '  return { ms, count: items.length, block, ping };',
+      '};',
+    ].join('\n'),
+    'iife',
+    'browser',
+  ),
+  'utf8',
+);
+
+const app = await launchVelkaro();
+const rows = [];
+const misses = [];
+try {
+  const page = await openMainPage(app);
+  await page.evaluate(pageScript);
+  const viaBridge = (folder) => page.evaluate((target) => globalThis.velkaroBenchList(target), folder);
+
+  for (const { entries, runs } of SIZES) {
+    const folder = await makeFolder(entries);
+    const times = { find: [], awaited: [], node: [], bridge: [] };
+    const blocks = { node: 0, page: 0, ping: 0 };
+    try {
+      // One warm-up of each, then they take turns, so that all see the same cache state.
+      find(folder);
+      await awaited(folder);
+      await viaNode(folder);
+      await viaBridge(folder);
+      for (let run = 0; run < runs; run++) {
+        times.find.push(find(folder).ms);
+        const base = await awaited(folder);
+        const node = await viaNode(folder);
+        const bridged = await viaBridge(folder);
+        if (base.count !== entries || node.count !== entries || bridged.count !== entries) {
+          throw new Error(`expected ${entries} entries: awaited saw ${base.count}, Node listed ${node.count}, the bridge ${bridged.count}`);
+        }
+        times.awaited.push(base.ms);
+        times.node.push(node.ms);
+        times.bridge.push(bridged.ms);
+        blocks.node = Math.max(blocks.node, node.block);
+        blocks.page = Math.max(blocks.page, bridged.block);
+        blocks.ping = Math.max(blocks.ping, bridged.ping);
       }
-      baselineMs.push(base.ms);
-      listingMs.push(listed.ms);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
     }
-    const ratio = median(listingMs) / median(baselineMs);
-    if (entries === 100_000 && ratio > TARGET) {
-      missed = true;
+    const [findMs, awaitedMs, nodeMs, bridgeMs] = [times.find, times.awaited, times.node, times.bridge].map(median);
+    rows.push({ entries, findMs, awaitedMs, nodeMs, bridgeMs, ...blocks });
+    if (entries === 100_000) {
+      if (nodeMs > NODE_TARGET * findMs) misses.push(`Node at ${(nodeMs / findMs).toFixed(2)} times find (target <= ${NODE_TARGET})`);
+      if (bridgeMs > BRIDGE_TARGET * findMs) misses.push(`the bridge at ${(bridgeMs / findMs).toFixed(2)} times find (target <= ${BRIDGE_TARGET})`);
     }
-    process.stdout.write(
-      `${String(entries).padStart(7)}   ${median(baselineMs).toFixed(1).padStart(8)}   ${median(listingMs).toFixed(1).padStart(13)}   ${ratio.toFixed(2).padStart(5)}\n`,
-    );
-  } finally {
-    await rm(folder, { recursive: true, force: true });
+    for (const [side, ms] of [['Node', blocks.node], ['the page', blocks.page]]) {
+      if (ms > FRAME_MS) misses.push(`${side} held for ${ms.toFixed(1)} ms at ${entries.toLocaleString('en')} entries (target <= ${FRAME_MS.toFixed(1)})`);
+    }
   }
+} finally {
+  await app.stop();
 }
-process.stdout.write(missed ? `Target missed: more than ${TARGET} times the baseline at 100,000 entries\n` : `Target met: at most ${TARGET} times the baseline at 100,000 entries\n`);
-process.exit(missed ? 1 : 0);
+
+const cell = (ms, width = 9) => ms.toFixed(1).padStart(width);
+const ratio = (ms, base) => `${(ms / base).toFixed(2)}x`.padStart(7);
+console.log(`Node ${process.version}, ${process.platform}; medians in milliseconds; ratios to find`);
+console.log('entries       find   awaited              Node            bridge   longest hold: Node   page   bridge call');
+for (const row of rows) {
+  console.log(
+    `${String(row.entries).padStart(7)} ${cell(row.findMs)} ${cell(row.awaitedMs)} ${ratio(row.awaitedMs, row.findMs)} ${cell(row.nodeMs)} ${ratio(row.nodeMs, row.findMs)} ${cell(row.bridgeMs)} ${ratio(row.bridgeMs, row.findMs)}` +
+      `   ${cell(row.node, 17)} ${cell(row.page, 6)} ${cell(row.ping, 13)}`,
+  );
+}
+console.log(`Targets at 100,000 entries: Node <= ${NODE_TARGET}x find, bridge <= ${BRIDGE_TARGET}x find; no side held longer than a frame (${FRAME_MS.toFixed(1)} ms)`);
+console.log(misses.length ? `Targets missed: ${misses.join('; ')}` : 'Targets met');
+process.exit(misses.length ? 1 : 0);
