@@ -1,3 +1,4 @@
+import { sortInSlices } from '../../common/Utils';
 import type { IDirectoryItem } from '../../interfaces/models';
 import { getPlatform } from '../../platform';
 
@@ -23,5 +24,18 @@ export const DirectorySorter = {
   sortByTypeThenAlphaNumery(unsortedItems: IDirectoryItem[]): IDirectoryItem[] {
     const { locale } = getPlatform();
     return unsortedItems.sort((a, b) => compareTypes(a, b) || locale.compare(a.name, b.name));
+  },
+
+  /**
+   * The order of `sortByTypeThenAlphaNumery` in a new list, worked out in slices that leave the
+   * event loop free between them: for the listing, whose folder may hold 100,000 entries.
+   */
+  async sortByTypeThenAlphaNumeryInSlices(unsortedItems: IDirectoryItem[]): Promise<IDirectoryItem[]> {
+    const { locale } = getPlatform();
+    const byName = (a: IDirectoryItem, b: IDirectoryItem): number => locale.compare(a.name, b.name);
+    // Each kind keeps the folder read's order, mostly close to the names' order, which the sort makes use of.
+    const folders = await sortInSlices(unsortedItems.filter((item) => item.isDirectory), byName);
+    const others = await sortInSlices(unsortedItems.filter((item) => !item.isDirectory), byName);
+    return folders.concat(others);
   },
 };

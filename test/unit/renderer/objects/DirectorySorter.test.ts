@@ -35,4 +35,12 @@ describe('DirectorySorter', () => {
     const one = [file('only')];
     expect(DirectorySorter[sort](one)).toEqual([file('only')]);
   });
+
+  it('sorts in slices into the order of sortByTypeThenAlphaNumery, in a new list', async () => {
+    const given = Array.from({ length: 3000 }, (_, i) => (i % 3 ? file : folder)(`${['Item', 'item', 'ítem', '.item'][i % 4]} ${(i * 7919) % 3000}`));
+    const before = [...given];
+    const sorted = await DirectorySorter.sortByTypeThenAlphaNumeryInSlices(given);
+    expect(given).toEqual(before);
+    expect(sorted).toEqual(DirectorySorter.sortByTypeThenAlphaNumery([...given]));
+  });
 });
