@@ -8,6 +8,9 @@ import type { IBrowserLaunchOptions } from './IBrowserLaunchOptions';
 /** Where a window is kept until it is shown: far outside every screen. */
 export const OUT_OF_SIGHT = -32000;
 
+/** Megabytes of each half of the page's young generation. */
+const PAGE_SEMI_SPACE_MB = 4;
+
 /** The first window's page before the real one: dark, so nothing flashes white. */
 export const BLANK_PAGE = `data:text/html,${encodeURIComponent('<title>Velkaro</title><body style="background:#272822"></body>')}`;
 
@@ -53,6 +56,10 @@ export const BrowserLauncher = {
       '--disable-component-update',
       '--disable-sync',
       '--class=Velkaro',
+      // A small young generation: listing a large folder makes 100,000 records that all live on,
+      // and with the browser's larger default each collection of them holds the page for longer
+      // than a frame.
+      `--js-flags=--max-semi-space-size=${PAGE_SEMI_SPACE_MB}`,
       `--window-size=${options.initialSize.width},${options.initialSize.height}`,
       `--window-position=${OUT_OF_SIGHT},${OUT_OF_SIGHT}`,
       ...sandboxArguments(),
