@@ -4,10 +4,12 @@
 //   Node     DirectoryManager.listDirectory on the Node platform;
 //   bridge   DirectoryManager.listDirectory in the real window's page, through the bridge.
 // Targets at 100,000 entries: Node at most 1.5 times find, the bridge at most 2 times find.
-// It also prints the longest time for which each side's event loop was held during a listing
-// (Node's own, and the page's), and the longest answer to a small bridge call that the page makes
-// every few milliseconds while it lists; a frame is 16.7 ms. Needs the build; without DISPLAY it
-// starts its own Xvfb.
+// It also prints how long the listing held each side at most: under Node the bench's own event
+// loop (which builds the records there); through the bridge velkaro's application part (its
+// event loop's longest delay) and the page (its longest task, from a trace of one more listing);
+// and the longest answer to a small bridge call that the page makes every few milliseconds while
+// it lists. Target: the application part and the page never held for longer than a frame
+// (16.7 ms). Needs the build; without DISPLAY it starts its own Xvfb.
 import { spawnSync } from 'node:child_process';
 import { constants } from 'node:fs';
 import { access, lstat, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
@@ -119,17 +121,8 @@ const pageScript = await readFile(
       'const platform = installBridgePlatform();',
       'const manager = new DirectoryManager(new FileSystemWrapper(), new AttributesManager());',
       'globalThis.velkaroBenchList = async (folder) => {',
-      '  let block = 0;',
       '  let ping = 0;',
       '  let running = true;',
-      '  let last = performance.now();',
-      '  const probe = () => {',
-      '    const now = performance.now();',
-      '    block = Math.max(block, now - last - 1);',
-      '    last = now;',
-      '    if (running) setTimeout(probe, 1);',
-      '  };',
-      '  setTimeout(probe, 1);',
       '  const pinger = (async () => {',
       '    while (running) {',
       '      const sent = performance.now();',
@@ -143,7 +136,7 @@ const pageScript = await readFile(
       '  const ms = performance.now() - started;',
       '  running = false;',
       '  await pinger;',
-      '  return { ms, count: items.length, block, ping };',
+      '  return { ms, count: items.length, ping };',
       '};',
     ].join('\n'),
     'iife',
@@ -152,18 +145,51 @@ const pageScript = await readFile(
   'utf8',
 );
 
-const app = await launchVelkaro();
+const scratch = await mkdtemp(path.join(tmpdir(), 'velkaro-bench-hold-'));
+const holdFile = path.join(scratch, 'hold.json');
+/** The longest task of a page's main thread while `run` runs, from a trace of the browser. */
+async function longestPageTask(page, run) {
+  await page.tracing.start({ categories: ['toplevel'] });
+  await run();
+  const { traceEvents } = JSON.parse(new TextDecoder().decode(await page.tracing.stop()));
+  const mainThreads = new Set(
+    traceEvents.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+  );
+  return traceEvents
+    .filter((event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask' && mainThreads.has(`${event.pid}:${event.tid}`))
+    .reduce((longest, event) => Math.max(longest, event.dur / 1000), 0);
+}
+
+const app = await launchVelkaro({
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${new URL('./support/eventLoopProbe.mjs', import.meta.url).href}`.trim(),
+  VELKARO_BENCH_HOLD_FILE: holdFile,
+});
+let holdRound = 0;
+/** The application part's longest hold since the call before. */
+async function applicationHold() {
+  app.signal('SIGUSR2');
+  holdRound++;
+  for (;;) {
+    const hold = JSON.parse(await readFile(holdFile, 'utf8').catch(() => '{}'));
+    if (hold.round === holdRound) return hold.maxMs;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 const rows = [];
 const misses = [];
 try {
   const page = await openMainPage(app);
   await page.evaluate(pageScript);
-  const viaBridge = (folder) => page.evaluate((target) => globalThis.velkaroBenchList(target), folder);
+  const viaBridge = async (folder) => {
+    await applicationHold();
+    const listed = await page.evaluate((target) => globalThis.velkaroBenchList(target), folder);
+    return { ...listed, host: await applicationHold() };
+  };
 
   for (const { entries, runs } of SIZES) {
     const folder = await makeFolder(entries);
     const times = { find: [], awaited: [], node: [], bridge: [] };
-    const blocks = { node: 0, page: 0, ping: 0 };
+    const blocks = { node: 0, host: 0, page: 0, ping: 0 };
     try {
       // One warm-up of each, then they take turns, so that all see the same cache state.
       find(folder);
@@ -182,9 +208,10 @@ try {
         times.node.push(node.ms);
         times.bridge.push(bridged.ms);
         blocks.node = Math.max(blocks.node, node.block);
-        blocks.page = Math.max(blocks.page, bridged.block);
+        blocks.host = Math.max(blocks.host, bridged.host);
         blocks.ping = Math.max(blocks.ping, bridged.ping);
       }
+      blocks.page = await longestPageTask(page, () => viaBridge(folder));
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
@@ -194,24 +221,28 @@ try {
       if (nodeMs > NODE_TARGET * findMs) misses.push(`Node at ${(nodeMs / findMs).toFixed(2)} times find (target <= ${NODE_TARGET})`);
       if (bridgeMs > BRIDGE_TARGET * findMs) misses.push(`the bridge at ${(bridgeMs / findMs).toFixed(2)} times find (target <= ${BRIDGE_TARGET})`);
     }
-    for (const [side, ms] of [['Node', blocks.node], ['the page', blocks.page]]) {
+    for (const [side, ms] of [['the application part', blocks.host], ['the page', blocks.page]]) {
       if (ms > FRAME_MS) misses.push(`${side} held for ${ms.toFixed(1)} ms at ${entries.toLocaleString('en')} entries (target <= ${FRAME_MS.toFixed(1)})`);
     }
   }
 } finally {
   await app.stop();
+  await rm(scratch, { recursive: true, force: true });
 }
 
 const cell = (ms, width = 9) => ms.toFixed(1).padStart(width);
 const ratio = (ms, base) => `${(ms / base).toFixed(2)}x`.padStart(7);
 console.log(`Node ${process.version}, ${process.platform}; medians in milliseconds; ratios to find`);
-console.log('entries       find   awaited              Node            bridge   longest hold: Node   page   bridge call');
+console.log('entries       find   awaited              Node            bridge   longest hold: Node   application   page   bridge call');
 for (const row of rows) {
   console.log(
     `${String(row.entries).padStart(7)} ${cell(row.findMs)} ${cell(row.awaitedMs)} ${ratio(row.awaitedMs, row.findMs)} ${cell(row.nodeMs)} ${ratio(row.nodeMs, row.findMs)} ${cell(row.bridgeMs)} ${ratio(row.bridgeMs, row.findMs)}` +
-      `   ${cell(row.node, 17)} ${cell(row.page, 6)} ${cell(row.ping, 13)}`,
+      `   ${cell(row.node, 17)} ${cell(row.host, 13)} ${cell(row.page, 6)} ${cell(row.ping, 13)}`,
   );
 }
-console.log(`Targets at 100,000 entries: Node <= ${NODE_TARGET}x find, bridge <= ${BRIDGE_TARGET}x find; no side held longer than a frame (${FRAME_MS.toFixed(1)} ms)`);
+console.log(
+  `Targets at 100,000 entries: Node <= ${NODE_TARGET}x find, bridge <= ${BRIDGE_TARGET}x find; ` +
+    `neither the application part nor the page held longer than a frame (${FRAME_MS.toFixed(1)} ms)`,
+);
 console.log(misses.length ? `Targets missed: ${misses.join('; ')}` : 'Targets met');
 process.exit(misses.length ? 1 : 0);

@@ -39,17 +39,18 @@ async function ensureDisplay() {
 }
 
 /**
- * Launches velkaro and connects to its browser. `launchedAt` is taken just before the launch;
- * `box` finds the pre-release box, `mainPage` the main window's page; `stop` ends everything.
+ * Launches velkaro, with `env` added to its environment, and connects to its browser.
+ * `launchedAt` is taken just before the launch; `box` finds the pre-release box, `mainPage` the
+ * main window's page; `signal` sends velkaro's process a signal; `stop` ends everything.
  */
-export async function launchVelkaro() {
+export async function launchVelkaro(env = {}) {
   const xvfb = await ensureDisplay();
   const scratch = await mkdtemp(path.join(tmpdir(), 'velkaro-bench-app-'));
   const endpointFile = path.join(scratch, 'endpoint');
   await mkdir(path.join(scratch, 'home'));
   const launchedAt = Date.now();
   const child = spawn(process.execPath, [path.join(root, 'bin/velkaro.js')], {
-    env: { ...process.env, HOME: path.join(scratch, 'home'), XDG_CONFIG_HOME: path.join(scratch, 'config'), VELKARO_DEVTOOLS_ENDPOINT_FILE: endpointFile },
+    env: { ...process.env, HOME: path.join(scratch, 'home'), XDG_CONFIG_HOME: path.join(scratch, 'config'), VELKARO_DEVTOOLS_ENDPOINT_FILE: endpointFile, ...env },
     stdio: 'ignore',
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -73,6 +74,7 @@ export async function launchVelkaro() {
     launchedAt,
     box: () => findPage((url) => url === `${BOX_ORIGIN}/box`, 'the pre-release box'),
     mainPage: () => findPage((url) => url.startsWith(`${APP_ORIGIN}/`), 'the main page'),
+    signal: (name) => child.kill(name),
     stop,
   };
 }

@@ -36,6 +36,17 @@ export const AccessMode = {
 } as const;
 
 /**
+ * Consecutive entries of one folder as an examination hands them over, in the folder's order:
+ * plain numbers rather than records, so that a folder of 100,000 entries crosses a thread and
+ * the bridge cheaply. `ExaminedEntries` reads them.
+ */
+export interface IExaminedEntries {
+  names: string[];
+  /** `ExaminedEntries.FACTS_PER_ENTRY` numbers per entry, in the order of `names`. */
+  facts: ArrayLike<number>;
+}
+
+/**
  * The platform's file-system calls. Failures are the platform's own errors, with their `code`
  * ("ENOENT", "EEXIST", ...), passed on unchanged.
  */
@@ -54,6 +65,15 @@ export interface IFileSystem {
   copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void>;
   /** Removes a file or a whole folder tree. */
   removeTree(path: string): Promise<void>;
+  /**
+   * Reads the entry names of the folder `path` as `readdir` does, then examines every entry as
+   * `lstat` of the entry's joined path and, when that answers, `access` of it for reading and,
+   * for a link, `stat` of it would: all in one call, handed to `onEntries` in chunks, in the order of the names. Fails as
+   * `readdir` would; an entry whose status or access test fails is a fact of that entry, not a
+   * failure. `signal` ends it early (it then fails with an abort). Absent where the platform
+   * has no such call: its users then make the calls per entry.
+   */
+  examineFolder?(path: string, onEntries: (entries: IExaminedEntries) => void, signal?: AbortSignal): Promise<void>;
   /** The whole file as UTF-8 text; the caller waits. */
   readTextFileSync(path: string): string;
 }

@@ -1,6 +1,8 @@
-// The platform seam: interfaces only, plus the registry through which service code reaches
-// the installed implementation (Node's in the application part and in tests, the bridge's in the page).
+// The platform seam: interfaces only, plus the layout of the examined entries that cross it and
+// the registry through which service code reaches the installed implementation (Node's in the
+// application part and in tests, the bridge's in the page).
 export * from './IApplicationChannel';
+export { ExaminedEntries } from './ExaminedEntries';
 export * from './IDesktop';
 export * from './IExtensionInstallation';
 export * from './IFileSystem';

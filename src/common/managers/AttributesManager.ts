@@ -2,6 +2,8 @@ import { injectable } from 'inversify';
 import type { IAttributes } from '../../interfaces/models';
 import { getPlatform } from '../../platform';
 import { LoggedError } from '../errors/LoggedError';
+import { attributesAnswer } from './attributesAnswer';
+import { FolderAttributesManager } from './FolderAttributesManager';
 import type { IAttributesManager } from './IAttributesManager';
 
 /** Reads the Windows hidden attribute of one path through the platform's reader. */
@@ -12,11 +14,14 @@ export class AttributesManager implements IAttributesManager {
     if (!reader) {
       throw new LoggedError('Cannot import the module for Windows file attributes (attrib.exe) on this platform');
     }
-    const hidden = await reader.readHidden(pathToItem);
-    if (hidden === undefined) {
-      // Its one caller, the listing, only writes this text into its warning, so it stays plain text.
-      throw `Could not retrieve attributes for ${pathToItem}`;
+    return attributesAnswer(pathToItem, await reader.readHidden(pathToItem));
+  }
+
+  forFolder(folderPath: string): IAttributesManager {
+    const reader = getPlatform().hiddenAttributes;
+    if (!reader?.readHiddenInFolder) {
+      return this;
     }
-    return { hidden };
+    return new FolderAttributesManager(folderPath, reader.readHiddenInFolder.bind(reader));
   }
 }

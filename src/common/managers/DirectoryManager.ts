@@ -1,7 +1,7 @@
 import { inject, injectable } from 'inversify';
 import type { IDirectoryItem, IListDirectoryOptions } from '../../interfaces/models';
 import type { ItemType } from '../../interfaces/types';
-import { AccessMode, getPlatform, type IItemStatus, type IWatchHandle } from '../../platform';
+import { AccessMode, ExaminedEntries, getPlatform, type IExaminedEntries, type IItemStatus, type IWatchHandle } from '../../platform';
 // By its own path: the folder's index also holds the page's terminal, which service code that
 // runs under Node must not load.
 import { DirectorySorter } from '../../renderer/objects/DirectorySorter';
@@ -20,11 +20,11 @@ import { TargetTurns } from './TargetTurns';
  */
 const LISTING_QUERIES_IN_FLIGHT = 2048;
 
-/** Where an entry's hidden flag can be judged; elsewhere nothing counts as hidden. */
-const HIDDEN_RULE_PLATFORMS: ReadonlySet<string> = new Set(['linux', 'win32']);
-
 /** Item steps of one batch in flight at once; a folder copy holds directory handles while it runs. */
 const ITEM_STEPS_IN_FLIGHT = 256;
+
+/** The hidden rule for one entry of the listing: its path and its name. */
+type HiddenRule = (pathToItem: string, name: string) => boolean | Promise<boolean>;
 
 interface IWatch {
   handle: IWatchHandle | undefined;
@@ -48,21 +48,10 @@ export class DirectoryManager implements IDirectoryManager {
       throw new DirectoryError('Cannot call listDirectory on a non-directory item', filePath);
     }
     const filterCondition = options.filterCondition ?? ((): boolean => true);
-    const sort = options.sort ?? DirectorySorter.sortByTypeThenAlphaNumery;
-    let names: string[];
-    try {
-      names = await this.fileSystemWrapper.readdirAsync(filePath);
-    } catch {
-      throw new DirectoryError('Could not list items in directory', filePath);
-    }
-    const { os, log } = getPlatform();
-    if (names.length > 0 && !HIDDEN_RULE_PLATFORMS.has(os.platform)) {
-      log.warn('Only linux and win32 platforms currently supported');
-    }
-    const items = await runBounded(names, LISTING_QUERIES_IN_FLIGHT, (name) =>
-      this.buildItem(filePath, name, options.hideUnixStyleHiddenItems),
-    );
-    return sort(items).filter(filterCondition);
+    const sort = options.sort ?? DirectorySorter.sortByTypeThenAlphaNumeryInSlices;
+    const hiddenRule = this.hiddenRuleOf(filePath, options.hideUnixStyleHiddenItems);
+    const items = (await this.examineItems(filePath, hiddenRule)) ?? (await this.buildItemsOneByOne(filePath, hiddenRule));
+    return (await sort(items)).filter(filterCondition);
   }
 
   async createItem(itemName: string, itemPath: string, itemType: ItemType): Promise<void> {
@@ -142,31 +131,91 @@ export class DirectoryManager implements IDirectoryManager {
     watch?.handle?.close();
   }
 
-  private async buildItem(directoryPath: string, name: string, hideUnixStyleHiddenItems: boolean): Promise<IDirectoryItem> {
+  /**
+   * The records of the folder's entries through the seam's one-call examination, built chunk by
+   * chunk as the entries come; undefined where the seam has none.
+   */
+  private async examineItems(directoryPath: string, hiddenRule: HiddenRule): Promise<IDirectoryItem[] | undefined> {
+    const items: IDirectoryItem[] = [];
+    const hiddenReads: Array<Promise<void>> = [];
+    const entryPathOf = this.entryPathJoiner(directoryPath);
+    const examination = this.fileSystemWrapper.examineFolderAsync?.(directoryPath, (entries: IExaminedEntries) => {
+      for (let index = 0; index < entries.names.length; index++) {
+        const name = entries.names[index];
+        const itemPath = entryPathOf(name);
+        const status = ExaminedEntries.statusOf(entries, index);
+        const item = this.recordOf(itemPath, name, status, status !== undefined && ExaminedEntries.isReadable(entries, index));
+        if (ExaminedEntries.leadsToDirectory(entries, index)) {
+          item.leadsToDirectory = true;
+        }
+        const hidden = hiddenRule(itemPath, name);
+        if (typeof hidden === 'boolean') {
+          item.isHidden = hidden;
+        } else {
+          hiddenReads.push(hidden.then((isHidden) => void (item.isHidden = isHidden)));
+        }
+        items.push(item);
+      }
+    });
+    if (!examination) {
+      return undefined;
+    }
+    try {
+      await examination;
+    } catch {
+      throw new DirectoryError('Could not list items in directory', directoryPath);
+    }
+    await Promise.all(hiddenReads);
+    return items;
+  }
+
+  private async buildItemsOneByOne(directoryPath: string, hiddenRule: HiddenRule): Promise<IDirectoryItem[]> {
+    let names: string[];
+    try {
+      names = await this.fileSystemWrapper.readdirAsync(directoryPath);
+    } catch {
+      throw new DirectoryError('Could not list items in directory', directoryPath);
+    }
+    return runBounded(names, LISTING_QUERIES_IN_FLIGHT, (name) => this.buildItem(directoryPath, name, hiddenRule));
+  }
+
+  private async buildItem(directoryPath: string, name: string, hiddenRule: HiddenRule): Promise<IDirectoryItem> {
     const itemPath = getPlatform().path.join(directoryPath, name);
     let status: IItemStatus;
     try {
       status = await this.fileSystemWrapper.lstatAsync(itemPath);
     } catch {
-      const isHidden = await this.isHidden(itemPath, name, hideUnixStyleHiddenItems);
-      return { path: itemPath, name, isDirectory: true, isHidden, accessible: false };
+      const item = this.recordOf(itemPath, name, undefined, false);
+      item.isHidden = await hiddenRule(itemPath, name);
+      return item;
     }
-    const accessible = await this.isAccessible(itemPath);
-    const isHidden = await this.isHidden(itemPath, name, hideUnixStyleHiddenItems);
+    const item = this.recordOf(itemPath, name, status, await this.isAccessible(itemPath));
+    item.isHidden = await hiddenRule(itemPath, name);
+    if (status.isSymbolicLink && (await this.leadsToDirectory(itemPath))) {
+      item.leadsToDirectory = true;
+    }
+    return item;
+  }
+
+  /**
+   * An entry's record, not hidden until the hidden rule says otherwise; without a status, the
+   * inaccessible folder that an entry whose status cannot be read is taken for.
+   */
+  private recordOf(itemPath: string, name: string, status: IItemStatus | undefined, accessible: boolean): IDirectoryItem {
+    if (!status) {
+      return { path: itemPath, name, isDirectory: true, isHidden: false, accessible: false };
+    }
     const item: IDirectoryItem = {
       path: itemPath,
       name,
       isDirectory: status.isDirectory,
-      isHidden,
+      isHidden: false,
       accessible,
       lastModified: new Date(status.modifiedMs),
       created: new Date(status.changedMs),
     };
     if (!status.isDirectory && status.size > 0) {
       item.size = status.size;
-    }
-    if (status.isSymbolicLink && (await this.leadsToDirectory(itemPath))) {
-      item.leadsToDirectory = true;
     }
     return item;
   }
@@ -180,6 +229,15 @@ export class DirectoryManager implements IDirectoryManager {
     }
   }
 
+  /**
+   * The platform's join of the folder and an entry name, for the names that a folder read gives:
+   * a single plain component each, so the folder part is normalised once rather than per entry.
+   */
+  private entryPathJoiner(directoryPath: string): (name: string) => string {
+    const prefix = getPlatform().path.join(directoryPath, '_').slice(0, -1);
+    return (name) => prefix + name;
+  }
+
   private async isAccessible(pathToItem: string): Promise<boolean> {
     try {
       await this.fileSystemWrapper.accessAsync(pathToItem, AccessMode.read);
@@ -189,25 +247,39 @@ export class DirectoryManager implements IDirectoryManager {
     }
   }
 
-  /** `name` is the base name of `pathToItem`: the entry name as the folder read gave it. */
-  private isHidden(pathToItem: string, name: string, hideUnixStyleHiddenItems: boolean): boolean | Promise<boolean> {
-    switch (getPlatform().os.platform) {
+  /**
+   * The hidden rule for the entries of one listing, `name` being the base name of `pathToItem`:
+   * the entry name as the folder read gave it. Where no rule applies, nothing is hidden and the
+   * listing warns once, at its first entry.
+   */
+  private hiddenRuleOf(directoryPath: string, hideUnixStyleHiddenItems: boolean): HiddenRule {
+    const { os, log } = getPlatform();
+    switch (os.platform) {
       case 'linux':
-        return name.startsWith('.');
-      case 'win32':
-        return this.handleWindowsIshidden(pathToItem, name, hideUnixStyleHiddenItems);
-      default:
-        // The listing has warned, once.
-        return false;
+        return (_pathToItem, name) => name.startsWith('.');
+      case 'win32': {
+        const attributes = this.attributesManager.forFolder?.(directoryPath) ?? this.attributesManager;
+        return (pathToItem, name) => this.handleWindowsIshidden(pathToItem, name, hideUnixStyleHiddenItems, attributes);
+      }
+      default: {
+        let warned = false;
+        return () => {
+          if (!warned) {
+            warned = true;
+            log.warn('Only linux and win32 platforms currently supported');
+          }
+          return false;
+        };
+      }
     }
   }
 
-  private async handleWindowsIshidden(pathToItem: string, name: string, hideUnixStyleHiddenItems: boolean): Promise<boolean> {
+  private async handleWindowsIshidden(pathToItem: string, name: string, hideUnixStyleHiddenItems: boolean, attributes: IAttributesManager): Promise<boolean> {
     if (hideUnixStyleHiddenItems && name.startsWith('.')) {
       return true;
     }
     try {
-      return (await this.attributesManager.getAttributesAsync(pathToItem)).hidden;
+      return (await attributes.getAttributesAsync(pathToItem)).hidden;
     } catch (failure) {
       getPlatform().log.warn('Could not determine attributes, defaulting path to not hidden', pathToItem, failure);
       return false;

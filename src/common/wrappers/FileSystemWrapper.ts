@@ -1,5 +1,5 @@
 import { injectable } from 'inversify';
-import { getPlatform, type ICopyOptions, type IItemStatus, type IWriteFileOptions } from '../../platform';
+import { getPlatform, type ICopyOptions, type IExaminedEntries, type IItemStatus, type IWriteFileOptions } from '../../platform';
 import type { IFileSystemWrapper } from './IFileSystemWrapper';
 
 /** The directory service's one way to the file system; platform errors pass through unchanged. */
@@ -47,5 +47,23 @@ export class FileSystemWrapper implements IFileSystemWrapper {
 
   removeTreeAsync(path: string): Promise<void> {
     return getPlatform().fileSystem.removeTree(path);
+  }
+
+  examineFolderAsync(path: string, onEntries: (entries: IExaminedEntries) => void): Promise<void> | undefined {
+    const { fileSystem } = getPlatform();
+    if (!fileSystem.examineFolder || !this.examinesAsOwnCallsWould()) {
+      return undefined;
+    }
+    return fileSystem.examineFolder(path, onEntries);
+  }
+
+  /**
+   * The platform's examination answers as this class's own readdirAsync, lstatAsync,
+   * accessAsync and statAsync would; where a subclass or an owner has put others in their place,
+   * the listing must go through those.
+   */
+  private examinesAsOwnCallsWould(): boolean {
+    const own = FileSystemWrapper.prototype;
+    return (['readdirAsync', 'lstatAsync', 'accessAsync', 'statAsync'] as const).every((call) => this[call] === own[call]);
   }
 }

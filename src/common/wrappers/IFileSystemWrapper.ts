@@ -1,4 +1,4 @@
-import type { ICopyOptions, IItemStatus, IWriteFileOptions } from '../../platform';
+import type { ICopyOptions, IExaminedEntries, IItemStatus, IWriteFileOptions } from '../../platform';
 
 /** The asynchronous file-system operations of the directory service. */
 export interface IFileSystemWrapper {
@@ -17,4 +17,11 @@ export interface IFileSystemWrapper {
   readdirAsync(path: string): Promise<string[]>;
   /** Removes a file or a folder with everything in it; only a move across file systems needs it. */
   removeTreeAsync(path: string): Promise<void>;
+  /**
+   * What `readdirAsync` of the folder, then `lstatAsync` and (where that answered) `accessAsync`
+   * for reading of each entry, and `statAsync` of each link, would tell, in one call whose entries come in chunks, in the order
+   * of the names; it fails where `readdirAsync` would. Undefined where it cannot answer just as
+   * those calls would: the listing then makes them one by one.
+   */
+  examineFolderAsync?(path: string, onEntries: (entries: IExaminedEntries) => void): Promise<void> | undefined;
 }

@@ -60,8 +60,12 @@ export interface IAsyncCalls {
   'fs.access': { args: [path: string, mode?: number]; result: void };
   'fs.copy': { args: [sourcePath: string, targetPath: string, options?: ICopyOptions]; result: void };
   'fs.removeTree': { args: [path: string]; result: void };
+  /** Answers once the last chunk has gone out as an "fs.examined" event for `id`. */
+  'fs.examineFolder': { args: [id: string, path: string]; result: void };
   'trash.moveToTrash': { args: [paths: string[]]; result: void };
   'hidden.readHidden': { args: [path: string]; result: boolean | null };
+  /** Entry names with their hidden attribute, or null when the system gave nothing for the folder. */
+  'hidden.readHiddenInFolder': { args: [path: string]; result: Array<[name: string, hidden: boolean]> | null };
   'desktop.openPath': { args: [path: string]; result: void };
   'desktop.revealItem': { args: [path: string]; result: void };
   'desktop.openExternal': { args: [url: string]; result: void };
@@ -88,6 +92,7 @@ export interface ISyncCalls {
 
 /** Events that the host pushes into the page, each to the listener registered under its id. */
 export interface IBridgeEvents {
+  'fs.examined': { names: string[]; facts: number[] };
   'watch.changed': Record<string, never>;
   'pty.data': { data: string };
   'pty.exit': { exitCode: number; signal?: number };

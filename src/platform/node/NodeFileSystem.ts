@@ -1,9 +1,12 @@
 import { readFileSync, type Stats } from 'node:fs';
 import { access, cp, lstat, lutimes, mkdir, readdir, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
-import type { ICopyOptions, IFileSystem, IItemStatus, IWriteFileOptions } from '..';
+import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions } from '..';
+import { NodeFolderExaminer } from './NodeFolderExaminer';
 
 /** Node's own file-system calls; failures keep Node's error and its `code`. */
 export class NodeFileSystem implements IFileSystem {
+  private examiner: NodeFolderExaminer | undefined;
+
   async lstat(path: string): Promise<IItemStatus> {
     return NodeFileSystem.itemStatus(await lstat(path));
   }
@@ -71,6 +74,11 @@ export class NodeFileSystem implements IFileSystem {
   removeTree(path: string): Promise<void> {
     // Without `force`, a missing path is a failure rather than a silent success.
     return rm(path, { recursive: true });
+  }
+
+  examineFolder(path: string, onEntries: (entries: IExaminedEntries) => void, signal?: AbortSignal): Promise<void> {
+    this.examiner ??= new NodeFolderExaminer();
+    return this.examiner.examine(path, onEntries, signal);
   }
 
   readTextFileSync(path: string): string {

@@ -4,6 +4,7 @@ export { NodeLogWriter } from './NodeLogWriter';
 export { NodeOperatingSystem } from './NodeOperatingSystem';
 export { NodePathOperations } from './NodePathOperations';
 export { NodeFileSystem } from './NodeFileSystem';
+export { NodeFolderExaminer } from './NodeFolderExaminer';
 export { NodeFolderWatcher } from './NodeFolderWatcher';
 export { NodeHiddenAttributeReader } from './NodeHiddenAttributeReader';
 export { NodeTrash } from './NodeTrash';

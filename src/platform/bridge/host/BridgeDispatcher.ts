@@ -23,8 +23,14 @@ export class BridgeDispatcher {
 
   constructor(services: IBridgeHostServices, send: (json: string) => Promise<void>) {
     this.deliveries = new DeliveryQueue(send);
-    this.handlers = createBridgeHandlers(services, this.resources, (event, id, payload) =>
-      this.deliveries.push({ event, id, payload }),
+    this.handlers = createBridgeHandlers(
+      services,
+      this.resources,
+      (event, id, payload) => this.deliveries.push({ event, id, payload }),
+      {
+        push: (event, id, payload, weight) => this.deliveries.pushBulk({ event, id, payload }, weight),
+        delivered: () => this.deliveries.bulkDelivered(),
+      },
     );
   }
 

@@ -3,21 +3,38 @@ import type { IAnswer, IEventMessage } from '../protocol';
 /**
  * Answers that leave at once, without waiting for the end of the turn. Node settles the file
  * calls of a whole batch in one go; holding all their answers to the end of it would leave the
- * page idle meanwhile, then the host idle while the page works through them all.
+ * page idle meanwhile, then the host idle while the page works through them all. It also bounds
+ * one delivery, so that the page never spends long on one: a bulk event weighs more than an
+ * answer (a chunk of examined entries weighs one per entry), and a delivery holds at most this
+ * weight, or a single heavier event.
  */
 const CHUNK_SIZE = 256;
 /** Deliveries on their way at once (they keep their order on the way); more gather meanwhile. */
 const DELIVERIES_IN_FLIGHT = 4;
 
+interface IBulkEvent {
+  event: IEventMessage;
+  weight: number;
+  /** Counts the bulk events ever pushed, so that a delivery tells how far they have reached the page. */
+  sequence: number;
+}
+
 /**
  * Gathers answers and events for the page and sends them in few deliveries: what comes about in
  * one turn goes together, or sooner once a chunk has gathered, and while a few deliveries are on
- * their way the next gathers.
+ * their way the next gathers. Bulk events (a large folder's examined entries) go last: answers
+ * and other events overtake them, so that the rest of the page's calls, its terminals among
+ * them, never wait behind a stream of them.
  */
 export class DeliveryQueue {
   private items: Array<IAnswer | IEventMessage> = [];
+  private bulk: IBulkEvent[] = [];
+  private bulkWeight = 0;
   private scheduled = false;
   private inFlight = 0;
+  private bulkPushed = 0;
+  private bulkDone = 0;
+  private bulkWaiters: Array<{ sequence: number; resolve: () => void }> = [];
 
   constructor(private readonly send: (json: string) => Promise<void>) {}
 
@@ -31,47 +48,87 @@ export class DeliveryQueue {
     } else {
       this.items.push(item);
     }
-    if (this.items.length >= CHUNK_SIZE && this.inFlight < DELIVERIES_IN_FLIGHT) {
-      void this.flush();
-    } else {
-      this.schedule();
+    this.sendWhenDue();
+  }
+
+  pushBulk(event: IEventMessage, weight: number): void {
+    this.bulk.push({ event, weight, sequence: ++this.bulkPushed });
+    this.bulkWeight += weight;
+    this.sendWhenDue();
+  }
+
+  /** Resolves once every bulk event pushed so far has reached the page, or the page has gone. */
+  bulkDelivered(): Promise<void> {
+    if (this.bulkDone >= this.bulkPushed) {
+      return Promise.resolve();
     }
+    return new Promise((resolve) => this.bulkWaiters.push({ sequence: this.bulkPushed, resolve }));
   }
 
   /** Drops what has not left yet (the page it was for is gone). */
   clear(): void {
     this.items = [];
+    this.bulk = [];
+    this.bulkWeight = 0;
+    this.bulkReached(this.bulkPushed);
+  }
+
+  private get gathered(): number {
+    return this.items.length + this.bulkWeight;
+  }
+
+  private sendWhenDue(): void {
+    while (this.gathered >= CHUNK_SIZE && this.inFlight < DELIVERIES_IN_FLIGHT) {
+      this.sendOne();
+    }
+    this.schedule();
   }
 
   private schedule(): void {
-    if (!this.scheduled && this.inFlight < DELIVERIES_IN_FLIGHT) {
+    if (!this.scheduled && this.gathered > 0 && this.inFlight < DELIVERIES_IN_FLIGHT) {
       this.scheduled = true;
       setImmediate(() => {
         this.scheduled = false;
         // Chunks may have filled the road meanwhile; the first of them back sends the rest.
-        if (this.inFlight < DELIVERIES_IN_FLIGHT) {
-          void this.flush();
+        while (this.gathered > 0 && this.inFlight < DELIVERIES_IN_FLIGHT) {
+          this.sendOne();
         }
       });
     }
   }
 
-  private async flush(): Promise<void> {
-    if (this.items.length === 0) {
-      return;
+  /** Sends the oldest answers and events, then bulk events, up to one chunk's weight (at least one of them). */
+  private sendOne(): void {
+    const items: Array<IAnswer | IEventMessage> = this.items.splice(0, CHUNK_SIZE);
+    let room = CHUNK_SIZE - items.length;
+    let lastBulk = 0;
+    while (this.bulk.length > 0 && (this.bulk[0].weight <= room || items.length === 0)) {
+      const next = this.bulk.shift() as IBulkEvent;
+      items.push(next.event);
+      room -= next.weight;
+      this.bulkWeight -= next.weight;
+      lastBulk = next.sequence;
     }
-    const items = this.items;
-    this.items = [];
+    void this.deliver(JSON.stringify(items), lastBulk);
+  }
+
+  private async deliver(json: string, lastBulk: number): Promise<void> {
     this.inFlight++;
     try {
-      await this.send(JSON.stringify(items));
+      await this.send(json);
     } catch {
       // The page went away meanwhile; its answers are of no use to anyone.
     } finally {
       this.inFlight--;
-      if (this.items.length > 0) {
-        this.schedule();
-      }
+      this.bulkReached(lastBulk);
+      this.schedule();
     }
+  }
+
+  private bulkReached(sequence: number): void {
+    this.bulkDone = Math.max(this.bulkDone, sequence);
+    const due = this.bulkWaiters.filter((waiter) => waiter.sequence <= this.bulkDone);
+    this.bulkWaiters = this.bulkWaiters.filter((waiter) => waiter.sequence > this.bulkDone);
+    due.forEach((waiter) => waiter.resolve());
   }
 }

@@ -6,10 +6,11 @@ interface ITerminal {
   subscriptions: IDisposable[];
 }
 
-/** What one page started in the host: its watches and its terminals, ended with the page. */
+/** What one page started in the host: its watches, its terminals and its folder examinations, ended with the page. */
 export class PageResources {
   private readonly watches = new Map<string, IWatchHandle>();
   private readonly terminals = new Map<string, ITerminal>();
+  private readonly examinations = new Map<string, AbortController>();
 
   addWatch(id: string, handle: IWatchHandle): void {
     this.watches.get(id)?.close();
@@ -50,6 +51,20 @@ export class PageResources {
     }
   }
 
+  /** Runs an examination that ends early when the page goes; it keeps running only as long as its page. */
+  async runExamination(id: string, run: (signal: AbortSignal) => Promise<void>): Promise<void> {
+    this.examinations.get(id)?.abort();
+    const controller = new AbortController();
+    this.examinations.set(id, controller);
+    try {
+      await run(controller.signal);
+    } finally {
+      if (this.examinations.get(id) === controller) {
+        this.examinations.delete(id);
+      }
+    }
+  }
+
   get counts(): { watches: number; terminals: number } {
     return { watches: this.watches.size, terminals: this.terminals.size };
   }
@@ -61,5 +76,9 @@ export class PageResources {
     for (const id of [...this.terminals.keys()]) {
       this.killTerminal(id);
     }
+    for (const controller of this.examinations.values()) {
+      controller.abort();
+    }
+    this.examinations.clear();
   }
 }

@@ -12,6 +12,14 @@ export type SyncHandlers = {
 
 export type EventPush = <E extends BridgeEventName>(event: E, id: string, payload: IBridgeEvents[E]) => void;
 
+/** Where the events of a bulk stream go: after the answers and other events that come meanwhile. */
+export interface IBulkOutlet {
+  /** `weight`: how much of a delivery the event fills, counted in answers. */
+  push<E extends BridgeEventName>(event: E, id: string, payload: IBridgeEvents[E], weight: number): void;
+  /** Resolves once the bulk events pushed so far have reached the page (or the page has gone). */
+  delivered(): Promise<void>;
+}
+
 const LOG_LEVELS = new Set(['error', 'warn', 'info', 'verbose']);
 
 /** Every call the page may make, served with the host's platform; nothing else is reachable. */
@@ -19,6 +27,7 @@ export function createBridgeHandlers(
   services: IBridgeHostServices,
   resources: PageResources,
   push: EventPush,
+  bulk: IBulkOutlet,
 ): { async: AsyncHandlers; sync: SyncHandlers } {
   const { platform } = services;
   const async: AsyncHandlers = {
@@ -33,8 +42,26 @@ export function createBridgeHandlers(
     'fs.access': (path, mode) => platform.fileSystem.access(path, mode),
     'fs.copy': (sourcePath, targetPath, options) => platform.fileSystem.copy(sourcePath, targetPath, options),
     'fs.removeTree': (path) => platform.fileSystem.removeTree(path),
+    'fs.examineFolder': (id, path) =>
+      resources.runExamination(id, async (signal) => {
+        const { fileSystem } = platform;
+        if (!fileSystem.examineFolder) {
+          throw Object.assign(new Error('Folders cannot be examined in one call here'), { code: 'ENOSYS' });
+        }
+        await fileSystem.examineFolder(
+          path,
+          (entries) => bulk.push('fs.examined', id, { names: entries.names, facts: Array.from(entries.facts) }, entries.names.length),
+          signal,
+        );
+        // Other answers overtake the chunks; this one must not, so that the page has them all by then.
+        await bulk.delivered();
+      }),
     'trash.moveToTrash': (paths) => platform.trash.moveToTrash(paths),
     'hidden.readHidden': async (path) => (await platform.hiddenAttributes?.readHidden(path)) ?? null,
+    'hidden.readHiddenInFolder': async (path) => {
+      const hidden = await platform.hiddenAttributes?.readHiddenInFolder?.(path);
+      return hidden ? [...hidden] : null;
+    },
     'desktop.openPath': (path) => platform.desktop.openPath(path),
     'desktop.revealItem': (path) => platform.desktop.revealItem(path),
     'desktop.openExternal': (url) => platform.desktop.openExternal(url),

@@ -1,5 +1,7 @@
-import type { ICopyOptions, IFileSystem, IItemStatus, IWriteFileOptions } from '../../IFileSystem';
+import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions } from '../../IFileSystem';
 import type { BridgeClient } from './BridgeClient';
+
+let nextExaminationId = 1;
 
 /** The host's file system, reached over the bridge; failures keep their `code`. */
 export class BridgeFileSystem implements IFileSystem {
@@ -47,6 +49,17 @@ export class BridgeFileSystem implements IFileSystem {
 
   removeTree(path: string): Promise<void> {
     return this.client.call('fs.removeTree', path);
+  }
+
+  /** One call; the chunks come as events of its own id, all of them before its answer. */
+  async examineFolder(path: string, onEntries: (entries: IExaminedEntries) => void): Promise<void> {
+    const id = `examination-${nextExaminationId++}`;
+    const subscription = this.client.on('fs.examined', id, onEntries);
+    try {
+      await this.client.call('fs.examineFolder', id, path);
+    } finally {
+      subscription.dispose();
+    }
   }
 
   readTextFileSync(path: string): string {

@@ -7,4 +7,9 @@ export class BridgeHiddenAttributeReader implements IHiddenAttributeReader {
   async readHidden(path: string): Promise<boolean | undefined> {
     return (await this.client.call('hidden.readHidden', path)) ?? undefined;
   }
+
+  async readHiddenInFolder(path: string): Promise<Map<string, boolean> | undefined> {
+    const hidden = await this.client.call('hidden.readHiddenInFolder', path);
+    return hidden ? new Map(hidden) : undefined;
+  }
 }

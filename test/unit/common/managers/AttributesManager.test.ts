@@ -76,3 +76,48 @@ describe('NodeHiddenAttributeReader.readHidden', () => {
     expect(readOne).not.toHaveBeenCalled();
   });
 });
+
+describe('NodeHiddenAttributeReader.parseFolder', () => {
+  it('takes the hidden flag of each entry that attrib printed a line for, and nothing else', () => {
+    const output = [
+      'A    SH       C:\\Users\\me\\hidden.txt',
+      'A            C:\\Users\\me\\plain.txt',
+      '     H       C:\\USERS\\ME\\Hanna Hill',
+      '             C:\\Users\\me\\Folder',
+      'File not found - C:\\Users\\me\\gone.txt',
+      'A            C:\\Users\\me\\Folder\\deeper.txt',
+      'A            C:\\Users\\other\\elsewhere.txt',
+      '',
+    ].join('\r\n');
+    expect(NodeHiddenAttributeReader.parseFolder(output, 'C:\\Users\\me\\')).toEqual(
+      new Map([
+        ['hidden.txt', true],
+        ['plain.txt', false],
+        ['Hanna Hill', true],
+        ['Folder', false],
+      ]),
+    );
+  });
+});
+
+describe('NodeHiddenAttributeReader.readHiddenInFolder', () => {
+  it.each([
+    ['C:\\Users\\me', 'C:\\Users\\me\\'],
+    ['C:\\', 'C:\\'],
+    ['C:/Users/me/', 'C:\\Users\\me\\'],
+    // A root-relative path once normalised, never a switch.
+    ['/S', '\\S\\'],
+  ])('asks the system once for the whole folder %j, handed as %j', async (folderPath, handed) => {
+    const answer = new Map([['a.txt', true]]);
+    const readFolder = vi.fn(() => Promise.resolve(answer));
+    const reader = new NodeHiddenAttributeReader(() => Promise.resolve(undefined), readFolder);
+    await expect(reader.readHiddenInFolder(folderPath)).resolves.toBe(answer);
+    expect(readFolder.mock.calls).toEqual([[handed]]);
+  });
+
+  it.each(['', '-h', '+h', '-R\\sub'])('asks the system nothing for the folder %j, which attrib would take for a switch', async (folderPath) => {
+    const readFolder = vi.fn(() => Promise.resolve(new Map<string, boolean>()));
+    await expect(new NodeHiddenAttributeReader(() => Promise.resolve(true), readFolder).readHiddenInFolder(folderPath)).resolves.toBeUndefined();
+    expect(readFolder).not.toHaveBeenCalled();
+  });
+});

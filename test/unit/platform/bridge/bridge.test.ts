@@ -1,12 +1,13 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import type { IMessageBoxes, IPlatform, LogLevel } from '../../../../src/platform';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { IExaminedEntries, IHiddenAttributeReader, IItemStatus, IMessageBoxes, IPlatform, LogLevel } from '../../../../src/platform';
 import { BridgeDispatcher, type IBridgeHostServices } from '../../../../src/platform/bridge/host';
 import { BridgeClient, BridgePlatform, type IBridgeTransport } from '../../../../src/platform/bridge/page';
+import { BridgeHiddenAttributeReader } from '../../../../src/platform/bridge/page/BridgeHiddenAttributeReader';
 import type { IBridgeConstants } from '../../../../src/platform/bridge';
-import { createNodePlatform } from '../../../../src/platform/node';
+import { createNodePlatform, NodeFileSystem } from '../../../../src/platform/node';
 
 /** How a delivery reaches the page; by default at once. */
 type Courier = (receive: () => void) => Promise<void>;
@@ -190,5 +191,141 @@ describe('the bridge', () => {
     expect(page.stateStore.get('terminal.left.isOpen')).toBe(true);
     // The sync call went out after the three lines, which left first, in their order.
     expect(logLines.map(([level, text]) => `${level} ${text.split('\n')[0]}`)).toEqual(['info first', 'error TypeError: second', 'warn third {"n":3}']);
+  });
+});
+
+describe('the bridge examining a folder', () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true }));
+  });
+
+  /** A folder of `count` files, removed after the test. */
+  function largeFolder(count: number): string {
+    const folder = folderWithFiles(count);
+    folders.push(folder);
+    return folder;
+  }
+
+  /** Holds every delivery until `open` is called; then they arrive one a turn, in the order they were sent. */
+  function gatedCourier(): { courier: Courier; open: () => void } {
+    let open = (): void => undefined;
+    let road = new Promise<void>((resolve) => (open = resolve));
+    const courier: Courier = (receive) =>
+      (road = road.then(
+        () =>
+          new Promise<void>((resolve) =>
+            setImmediate(() => {
+              receive();
+              resolve();
+            }),
+          ),
+      ));
+    return { courier, open };
+  }
+
+  /** The host's file system, telling when its examinations and status queries have done their part. */
+  class WatchedFileSystem extends NodeFileSystem {
+    readonly examinations: Array<Promise<void>> = [];
+    readonly statusQueries: Array<Promise<unknown>> = [];
+    afterChunk = (): void => undefined;
+
+    override examineFolder(path: string, onEntries: (entries: IExaminedEntries) => void, signal?: AbortSignal): Promise<void> {
+      const run = super.examineFolder(
+        path,
+        (entries) => {
+          onEntries(entries);
+          this.afterChunk();
+        },
+        signal,
+      );
+      this.examinations.push(run);
+      return run;
+    }
+
+    override lstat(path: string): Promise<IItemStatus> {
+      const query = super.lstat(path);
+      this.statusQueries.push(query);
+      return query;
+    }
+  }
+
+  /** The folder's examination from the page. */
+  function examineFromPage(page: BridgePlatform, folder: string): { chunks: IExaminedEntries[]; done: Promise<void> } {
+    const chunks: IExaminedEntries[] = [];
+    return { chunks, done: page.fileSystem.examineFolder(folder, (entries) => chunks.push(entries)) };
+  }
+
+  const plainChunks = (chunks: IExaminedEntries[]): unknown[] => chunks.map((chunk) => ({ names: chunk.names, facts: Array.from(chunk.facts) }));
+  const untilHostHas = async (made: Array<Promise<unknown>>): Promise<void> => {
+    await expect.poll(() => made.length).toBe(1);
+    await made[0]?.catch(() => undefined);
+  };
+
+  it('crosses as one call whose chunks, one a delivery at most, all reach the page before its answer', async () => {
+    const { client, page, transport } = bridge();
+    const deliveries: string[] = [];
+    const receive = client.receive.bind(client);
+    client.receive = (delivery) => {
+      deliveries.push(String(delivery));
+      receive(delivery);
+    };
+    const folder = largeFolder(2500);
+    const { chunks, done } = examineFromPage(page, folder);
+    await done;
+    expect(transport.posts).toBe(1);
+    const host: IExaminedEntries[] = [];
+    await new NodeFileSystem().examineFolder(folder, (entries) => host.push(entries));
+    expect(host.length).toBeGreaterThan(1);
+    expect(plainChunks(chunks)).toEqual(plainChunks(host));
+    expect(deliveries.every((delivery) => delivery.split('"fs.examined"').length <= 2)).toBe(true);
+  });
+
+  it("answers the page's other calls before the chunks of a large folder still waiting to go", async () => {
+    const hostFileSystem = new WatchedFileSystem();
+    const { courier, open } = gatedCourier();
+    const { page } = bridge(createNodePlatform({ fileSystem: () => hostFileSystem }), courier);
+    const folder = largeFolder(6200);
+    const { chunks, done } = examineFromPage(page, folder);
+    // All seven chunks wait at the host, four of them on their way, when the page asks for more.
+    await untilHostHas(hostFileSystem.examinations);
+    const answered = page.fileSystem.lstat(folder).then(() => chunks.length);
+    await untilHostHas(hostFileSystem.statusQueries);
+    await new Promise((resolve) => setImmediate(resolve));
+    open();
+    expect(await answered).toBeLessThan(7);
+    await done;
+    expect(chunks.flatMap((chunk) => chunk.names)).toHaveLength(6200);
+  });
+
+  it('ends the examination of a page that has gone', async () => {
+    const hostFileSystem = new WatchedFileSystem();
+    const { dispatcher, page } = bridge(createNodePlatform({ fileSystem: () => hostFileSystem }), gatedCourier().courier);
+    let chunksHandedOn = 0;
+    hostFileSystem.afterChunk = (): void => {
+      chunksHandedOn++;
+      dispatcher.reset();
+    };
+    examineFromPage(page, largeFolder(3000));
+    await expect.poll(() => hostFileSystem.examinations.length).toBe(1);
+    await expect(hostFileSystem.examinations[0]).rejects.toMatchObject({ name: 'AbortError' });
+    expect(chunksHandedOn).toBe(1);
+  });
+
+  it.each([
+    ['the hidden attribute of each entry', new Map([['shown', false], ['hidden', true]])],
+    ['nothing, when the system gave nothing', undefined],
+  ])('reads, in one call for the whole folder, %s', async (_case, answer) => {
+    const asked: string[] = [];
+    const reader: IHiddenAttributeReader = {
+      readHidden: () => Promise.resolve(undefined),
+      readHiddenInFolder: (folder) => {
+        asked.push(folder);
+        return Promise.resolve(answer);
+      },
+    };
+    const { client } = bridge(createNodePlatform({ hiddenAttributes: () => reader }));
+    await expect(new BridgeHiddenAttributeReader(client).readHiddenInFolder('C:\\Users\\me')).resolves.toEqual(answer);
+    expect(asked).toEqual(['C:\\Users\\me']);
   });
 });

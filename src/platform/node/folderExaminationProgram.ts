@@ -1,0 +1,64 @@
+import { ExaminedEntries } from '../ExaminedEntries';
+
+/**
+ * The program of the threads that examine folders, as plain JavaScript run with `eval`, so that
+ * it needs no build step and no file of its own. Each task is one of two: read the names of a
+ * folder, or examine some of its entries, each with its own status query (links not followed)
+ * and then, when that answered, its read-access test and, for a link, the status of its target. Synchronous calls in a thread of their own
+ * are much faster than one asynchronous call per entry, and they never hold up the main thread.
+ */
+export const FOLDER_EXAMINATION_PROGRAM = `'use strict';
+const { parentPort } = require('node:worker_threads');
+const fs = require('node:fs');
+const path = require('node:path');
+const FACTS_PER_ENTRY = ${ExaminedEntries.FACTS_PER_ENTRY};
+const FLAG = ${JSON.stringify(ExaminedEntries.Flag)};
+
+function readNames(task) {
+  try {
+    parentPort.postMessage({ task: task.id, names: fs.readdirSync(task.path) });
+  } catch (failure) {
+    parentPort.postMessage({ task: task.id, failure: { name: failure.name, message: failure.message, code: failure.code } });
+  }
+}
+
+function examine(task) {
+  const facts = new Float64Array(task.names.length * FACTS_PER_ENTRY);
+  for (let i = 0; i < task.names.length; i++) {
+    const entryPath = path.join(task.path, task.names[i]);
+    let status;
+    try {
+      status = fs.lstatSync(entryPath);
+    } catch {
+      continue;
+    }
+    let flags = FLAG.statusRead;
+    if (status.isDirectory()) flags |= FLAG.directory;
+    if (status.isFile()) flags |= FLAG.file;
+    try {
+      fs.accessSync(entryPath, fs.constants.R_OK);
+      flags |= FLAG.readable;
+    } catch {
+      // Not readable by this user.
+    }
+    if (status.isSymbolicLink()) {
+      flags |= FLAG.symbolicLink;
+      try {
+        if (fs.statSync(entryPath).isDirectory()) flags |= FLAG.leadsToDirectory;
+      } catch {
+        // A broken link leads nowhere.
+      }
+    }
+    const at = i * FACTS_PER_ENTRY;
+    facts[at] = flags;
+    facts[at + 1] = status.size;
+    facts[at + 2] = status.mtimeMs;
+    facts[at + 3] = status.ctimeMs;
+    facts[at + 4] = status.dev;
+    facts[at + 5] = status.ino;
+  }
+  parentPort.postMessage({ task: task.id, facts }, [facts.buffer]);
+}
+
+parentPort.on('message', (task) => (task.names ? examine(task) : readNames(task)));
+`;
