@@ -5,7 +5,7 @@ import { deserializeError, type ISerializedError } from '../bridge/protocol';
 import { FOLDER_EXAMINATION_PROGRAM } from './folderExaminationProgram';
 
 /** Entries per examination task, and so per chunk handed on. */
-const CHUNK_ENTRIES = 1024;
+const CHUNK_ENTRIES = 512;
 /** Threads at most: beyond a few, the file system's own locks gain nothing, and the window needs cores too. */
 const MOST_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 /** Tasks given to one thread at once, so that it never waits for the main thread between two. */
@@ -166,6 +166,7 @@ export class NodeFolderExaminer {
     }
     this.dispatch();
     if (this.queue.length === 0 && this.threads.every((each) => each.running.size === 0)) {
+      clearTimeout(this.idleTimer);
       this.idleTimer = setTimeout(() => this.endThreads(), IDLE_MS);
       this.idleTimer.unref();
     }

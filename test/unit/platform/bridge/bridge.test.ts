@@ -287,15 +287,16 @@ describe('the bridge examining a folder', () => {
     const { page } = bridge(createNodePlatform({ fileSystem: () => hostFileSystem }), courier);
     const folder = largeFolder(6200);
     const { chunks, done } = examineFromPage(page, folder);
-    // All seven chunks wait at the host, four of them on their way, when the page asks for more.
+    // Every chunk waits at the host, a few of them on their way, when the page asks for more.
     await untilHostHas(hostFileSystem.examinations);
     const answered = page.fileSystem.lstat(folder).then(() => chunks.length);
     await untilHostHas(hostFileSystem.statusQueries);
     await new Promise((resolve) => setImmediate(resolve));
     open();
-    expect(await answered).toBeLessThan(7);
+    const chunksBeforeTheAnswer = await answered;
     await done;
     expect(chunks.flatMap((chunk) => chunk.names)).toHaveLength(6200);
+    expect(chunksBeforeTheAnswer).toBeLessThan(chunks.length);
   });
 
   it('ends the examination of a page that has gone', async () => {
