@@ -74,6 +74,7 @@ export class VelkaroProcess {
     readonly home: string,
     readonly configHome: string,
     private readonly endpointFile: string | undefined,
+    private readonly scratch: string,
   ) {
     child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
@@ -100,7 +101,7 @@ export class VelkaroProcess {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    return new VelkaroProcess(child, home, configHome, endpointFile);
+    return new VelkaroProcess(child, home, configHome, endpointFile, scratch);
   }
 
   get applicationDataDirectory(): string {
@@ -182,9 +183,19 @@ export class VelkaroProcess {
 
   /** Removes the temporary folders (after the last run on them). */
   dispose(): void {
-    // The browser's helper processes can still be ending, and writing into its profile, for a
-    // moment after the browser itself has ended: a folder that fills again is removed again.
-    rmSync(path.dirname(this.home), { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    for (const folder of new Set([this.scratch, path.dirname(this.home)])) {
+      // Only a test's own scratch folder: a home given as a folder right in the temporary
+      // directory must never take the temporary directory with it.
+      if (VelkaroProcess.isScratchFolder(folder)) {
+        // The browser's helper processes can still be ending, and writing into its profile, for a
+        // moment after the browser itself has ended: a folder that fills again is removed again.
+        rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      }
+    }
+  }
+
+  private static isScratchFolder(folder: string): boolean {
+    return path.dirname(folder) === tmpdir() && path.basename(folder).startsWith('velkaro-');
   }
 
   /** The direct child processes of a process, with their command names (Linux). */
