@@ -291,7 +291,8 @@ describe('DirectoryList item commands', () => {
     expect(pane.messages()).toEqual(['Deleted items']);
     expect(pane.selectedName()).toBe('a');
     await waitFor(() => expect(pane.notifier.setChosenCount).toHaveBeenLastCalledWith(0));
-    expect(pane.state().itemDeleted).toBe(false);
+    // The folder's watch may bring the new rows before the stale mark's own listings have run.
+    await waitFor(() => expect(pane.state().itemDeleted).toBe(false));
   });
 
   it('trashes at once when asking before trashing is off, while deleting still asks', async () => {
