@@ -8,6 +8,9 @@ import type { IIntegratedTerminal } from './IIntegratedTerminal';
 import type { IShell, IShellExit } from './IShell';
 import { ShellCommandLine } from './ShellCommandLine';
 
+/** The page's own monospace font, else the system's. */
+const FONT_FAMILY = "'Ubuntu Mono', monospace";
+
 /**
  * A pane's terminal emulator joined to its shell; construction starts the shell, and a key
  * pressed after the shell has ended starts a new one. It lives as long as the page.
@@ -23,6 +26,8 @@ export class IntegratedTerminal implements IIntegratedTerminal {
   /** Counts the changes of folder: only the answer about the latest one may type its line. */
   private changes = 0;
   private unknownShellReported = false;
+  /** The key test of the view that shows the emulator now, if any. */
+  private keysThrough: ((press: KeyboardEvent) => boolean) | undefined;
 
   constructor(
     @inject(TYPES.ISettingsManager) settingsManager: ISettingsManager,
@@ -33,7 +38,7 @@ export class IntegratedTerminal implements IIntegratedTerminal {
     this.shell = shell;
     this.useFallbackShell = useFallbackShell;
     this.fitAddon = new FitAddon();
-    this.terminal = new Terminal({ cursorBlink: settingsManager.settings.terminal.cursorBlink });
+    this.terminal = new Terminal({ cursorBlink: settingsManager.settings.terminal.cursorBlink, fontFamily: FONT_FAMILY });
     this.terminal.loadAddon(this.fitAddon);
     shell.spawn(this.shellName);
     shell.attach(this.terminal);
@@ -73,6 +78,26 @@ export class IntegratedTerminal implements IIntegratedTerminal {
   fit(): void {
     this.fitAddon.fit();
     this.shell.resize(this.terminal.cols, this.terminal.rows);
+  }
+
+  setBackgroundColour(colour: string): void {
+    this.terminal.options.theme = { ...this.terminal.options.theme, background: colour };
+  }
+
+  letKeysThrough(test: (press: KeyboardEvent) => boolean): IDisposable {
+    // The emulator types every key it knows and stops it there; a key it leaves alone goes on
+    // to the page's key areas.
+    const handler = (press: KeyboardEvent): boolean => !test(press);
+    this.keysThrough = handler;
+    this.terminal.attachCustomKeyEventHandler(handler);
+    return {
+      dispose: () => {
+        if (this.keysThrough === handler) {
+          this.keysThrough = undefined;
+          this.terminal.attachCustomKeyEventHandler(() => true);
+        }
+      },
+    };
   }
 
   changeDirectory(pathToDirectory: string): void {

@@ -16,3 +16,4 @@ export { DirectoryListModel } from './DirectoryListModel';
 export { FileIconLookup } from './FileIconLookup';
 export type { IDirectoryListCommandsHost } from './IDirectoryListCommandsHost';
 export { DirectoryListCommands } from './DirectoryListCommands';
+export { DirectoryListHeight } from './DirectoryListHeight';

@@ -41,7 +41,14 @@ export function useScrollAreasWithAHeight(): void {
 }
 
 export function fakeTerminal(): IIntegratedTerminal {
-  return { shellName: 'bash', openIn: vi.fn(), fit: vi.fn(), changeDirectory: vi.fn() };
+  return {
+    shellName: 'bash',
+    openIn: vi.fn(),
+    fit: vi.fn(),
+    changeDirectory: vi.fn(),
+    setBackgroundColour: vi.fn(),
+    letKeysThrough: vi.fn(() => ({ dispose: vi.fn() })),
+  };
 }
 
 export function fakeNotifier() {

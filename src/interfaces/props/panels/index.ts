@@ -3,3 +3,5 @@ export type { IDirectoryListProps } from './IDirectoryListProps';
 export type { IDirectoryHeaderProps } from './IDirectoryHeaderProps';
 export type { IColumnHeaderProps } from './IColumnHeaderProps';
 export type { IPathPanelProps } from './IPathPanelProps';
+export type { ITerminalHeaderProps } from './ITerminalHeaderProps';
+export type { ITerminalPaneProps } from './ITerminalPaneProps';

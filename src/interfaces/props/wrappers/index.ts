@@ -1,1 +1,2 @@
 export type { IDirectoryWrapperProps } from './IDirectoryWrapperProps';
+export type { ITerminalWrapperProps } from './ITerminalWrapperProps';

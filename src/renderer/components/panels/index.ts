@@ -3,3 +3,5 @@ export { PathPanel } from './PathPanel';
 export { ColumnHeader } from './ColumnHeader';
 export { DirectoryHeader } from './DirectoryHeader';
 export { DirectoryList } from './DirectoryList';
+export { TerminalHeader } from './TerminalHeader';
+export { TerminalPane } from './TerminalPane';

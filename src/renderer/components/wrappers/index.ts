@@ -1,1 +1,2 @@
 export { DirectoryWrapper } from './DirectoryWrapper';
+export { TerminalWrapper } from './TerminalWrapper';

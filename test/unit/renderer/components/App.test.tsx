@@ -13,12 +13,9 @@ import type { IAppState } from '../../../../src/interfaces/states';
 import type { IApplicationChannel } from '../../../../src/platform';
 import { App } from '../../../../src/renderer/components';
 import { DirectoryWrapper } from '../../../../src/renderer/components/wrappers';
-import type { IIntegratedTerminal, IPersister } from '../../../../src/renderer/objects';
+import type { IPersister } from '../../../../src/renderer/objects';
+import { fakeTerminal } from '../../support/drawnPane';
 import { usePlatformOverride } from '../../support/platformOverride';
-
-function fakeTerminal(): IIntegratedTerminal {
-  return { shellName: 'bash', openIn: vi.fn(), fit: vi.fn(), changeDirectory: vi.fn() };
-}
 
 function appProps(): IAppProps {
   const settingsManager: ISettingsManager = { settings: applicationSettings };

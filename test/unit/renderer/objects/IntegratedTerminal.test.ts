@@ -125,6 +125,41 @@ describe('IntegratedTerminal', () => {
     second.remove();
   });
 
+  it('types every key into the shell but those it lets through, which go on to the page, until the view that asked goes', () => {
+    const shell = new RecordingShell();
+    const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
+    const area = document.body.appendChild(document.createElement('div'));
+    terminal.openIn(area);
+    const typed: string[] = [];
+    (shell.emulator as Terminal).onData((data) => typed.push(data));
+    const onPage: string[] = [];
+    const reachPage = (press: KeyboardEvent): number => onPage.push(press.key);
+    document.addEventListener('keydown', reachPage);
+    const press = (key: string, keyCode: number, ctrlKey = false): void =>
+      void area.querySelector('textarea')?.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode, ctrlKey, bubbles: true, cancelable: true }));
+    const first = terminal.letKeysThrough(() => true);
+    const through = terminal.letKeysThrough((event) => event.ctrlKey && event.key === 't');
+    first.dispose();
+    press('Tab', 9);
+    press('ArrowLeft', 37);
+    press('t', 84, true);
+    expect(typed).toEqual(['\t', '\u001b[D']);
+    expect(onPage).toEqual(['t']);
+    through.dispose();
+    press('t', 84, true);
+    expect(typed).toEqual(['\t', '\u001b[D', '\u0014']);
+    expect(onPage).toEqual(['t']);
+    document.removeEventListener('keydown', reachPage);
+    area.remove();
+  });
+
+  it('stands its screen and viewport on the colour it is given', () => {
+    const shell = new RecordingShell();
+    const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
+    terminal.setBackgroundColour('rgb(1, 2, 3)');
+    expect((shell.emulator as Terminal).options.theme?.background).toBe('rgb(1, 2, 3)');
+  });
+
   describe('changeDirectory', () => {
     const CLEAR = '\u0005\u0015';
 

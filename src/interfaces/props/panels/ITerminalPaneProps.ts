@@ -1,0 +1,6 @@
+import type { IIntegratedTerminal } from '../../../renderer/objects';
+import type { IThemeableProps } from '../common';
+
+export interface ITerminalPaneProps extends IThemeableProps {
+  integratedTerminal: IIntegratedTerminal;
+}

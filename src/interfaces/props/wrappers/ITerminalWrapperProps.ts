@@ -1,0 +1,6 @@
+import type { IIntegratedTerminal } from '../../../renderer/objects';
+import type { ISettingsManageableProps, IThemeableProps } from '../common';
+
+export interface ITerminalWrapperProps extends ISettingsManageableProps, IThemeableProps {
+  integratedTerminal: IIntegratedTerminal;
+}
