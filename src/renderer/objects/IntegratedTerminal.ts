@@ -10,6 +10,8 @@ import { ShellCommandLine } from './ShellCommandLine';
 
 /** The page's own monospace font, else the system's. */
 const FONT_FAMILY = "'Ubuntu Mono', monospace";
+/** The page's font in the form that the page's font loading takes. */
+const PAGE_FONT = "1em 'Ubuntu Mono'";
 
 /**
  * A pane's terminal emulator joined to its shell; construction starts the shell, and a key
@@ -69,14 +71,21 @@ export class IntegratedTerminal implements IIntegratedTerminal {
     if (drawn) {
       // The emulator opens once; a new area of the pane takes its element with screen and scrollback.
       element.appendChild(drawn);
-    } else {
-      this.terminal.open(element);
+      this.fitToElement();
+      return;
     }
-    this.fitAddon.fit();
+    // The emulator measures its cells when it opens: in a font still loading they would take the
+    // fallback font's size, and change when the page's font came.
+    IntegratedTerminal.whenFontLoaded(() => {
+      if (element.isConnected && !this.terminal.element) {
+        this.terminal.open(element);
+        this.fitToElement();
+      }
+    });
   }
 
   fit(): void {
-    this.fitAddon.fit();
+    this.fitToElement();
     this.shell.resize(this.terminal.cols, this.terminal.rows);
   }
 
@@ -159,6 +168,26 @@ export class IntegratedTerminal implements IIntegratedTerminal {
     }
     this.shell.attach(this.terminal);
     this.shell.resize(this.terminal.cols, this.terminal.rows);
+  }
+
+  /**
+   * An element without a size (an area not laid out yet, or squeezed to nothing) leaves the
+   * emulator at its size: a fit there would shrink it to one row, scrolling its screen away.
+   */
+  private fitToElement(): void {
+    const area = this.terminal.element?.parentElement;
+    if (area && area.clientWidth > 0 && area.clientHeight > 0) {
+      this.fitAddon.fit();
+    }
+  }
+
+  private static whenFontLoaded(then: () => void): void {
+    const fonts = globalThis.document?.fonts as FontFaceSet | undefined;
+    if (!fonts || fonts.check(PAGE_FONT)) {
+      then();
+    } else {
+      fonts.load(PAGE_FONT).then(then, then);
+    }
   }
 
   private static onWindows(): boolean {
