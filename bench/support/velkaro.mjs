@@ -83,7 +83,9 @@ export async function launchVelkaro(env = {}) {
 export async function openMainPage(app) {
   const box = await app.box();
   await box.waitForSelector('#button-0');
-  await box.click('#button-0');
+  // The box answers as the key goes down and closes at once: its release, like a click's, would
+  // go to a window that is gone.
+  await box.keyboard.down('Enter');
   const page = await app.mainPage();
   await firstPaint(page);
   return page;
