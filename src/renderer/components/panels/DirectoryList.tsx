@@ -329,6 +329,10 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
           return;
         }
         this.setState((previous) => {
+          // Indexing a large folder costs more than drawing it: done only when items are chosen.
+          if (previous.chosenItems.length === 0) {
+            return { directoryItems, chosenItems: previous.chosenItems };
+          }
           const listed = new Map(directoryItems.map((item) => [item.path, item]));
           const chosenItems = previous.chosenItems
             .map((chosen) => listed.get(chosen.path))
