@@ -76,12 +76,15 @@ function filesNamedX(folder: string): string[] {
 
 describe("the pane's terminal in the real window", () => {
   let app: VelkaroProcess;
+  /** Every start's process, whose folders go once the last has ended. */
+  const started: VelkaroProcess[] = [];
   let page: Page;
   let home: string;
   let configHome: string;
 
   async function start(): Promise<void> {
     app = await VelkaroProcess.start({ home, configHome });
+    started.push(app);
     await app.acceptWarning();
     page = await app.mainPage();
     await poll(async () => ((await page.$$('.DirectoryWrapper .DirectoryItem')).length > 0 ? true : undefined), 'the panes to list');
@@ -97,7 +100,7 @@ describe("the pane's terminal in the real window", () => {
 
   afterAll(async () => {
     await app?.stop();
-    app?.dispose();
+    started.forEach((process) => process.dispose());
   });
 
   it('shows the terminal named "bash" under the left list on ctrl+`, leaving the keyboard on the list, which keeps 65 hundredths of the window', async () => {
