@@ -158,7 +158,9 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     if (!pathChanged && !nameBoxWasOpen && !this.state.itemDeleted) {
       return;
     }
-    if (previousState.itemDeleted) {
+    // The mark has done its work once its listing is asked for. Left on until another redraw,
+    // it would stay on after a listing that changes nothing drawn, and every redraw would list again.
+    if (this.state.itemDeleted) {
       this.setState({ itemDeleted: false });
     }
     if (pathChanged) {

@@ -301,6 +301,20 @@ describe('DirectoryList', () => {
     expect(notifier.setChosenCount).toHaveBeenLastCalledWith(1);
   });
 
+  it('lists once for the stale mark and clears it, also when the folder\'s watch has brought the rows already', async () => {
+    makeTree(0, 3);
+    const directoryManager = realDirectoryManager();
+    const pane = await listed({ directoryManager });
+    const listings = vi.spyOn(directoryManager, 'listDirectory');
+    // The rows are those on disk already: the listing that the mark asks for changes nothing drawn.
+    pane.setListState({ itemDeleted: true, selectedIndex: 0 });
+    await waitFor(() => expect(pane.state().itemDeleted).toBe(false));
+    pane.press('ArrowDown');
+    pane.press('ArrowDown');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(listings).toHaveBeenCalledTimes(1);
+  });
+
   it('redraws nothing for a re-list of an unchanged folder, and shows a file that grew with its new size', async () => {
     writeFileSync(folder.at('growing'), 'x');
     const pane = await listed();
