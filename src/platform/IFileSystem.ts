@@ -12,11 +12,19 @@ export interface IItemStatus {
   identity: string;
 }
 
+/** The text encodings that a file may be written in. */
+export const TEXT_ENCODINGS = ['utf8', 'utf-8', 'utf16le', 'utf-16le', 'ucs2', 'ucs-2', 'latin1', 'binary', 'ascii', 'base64', 'base64url', 'hex'] as const;
+export type TextEncoding = (typeof TEXT_ENCODINGS)[number];
+
+/** How a file is opened for writing: "w" (the default) replaces, "wx" creates only when nothing exists. */
+export const WRITE_FLAGS = ['w', 'wx'] as const;
+export type WriteFlag = (typeof WRITE_FLAGS)[number];
+
 export interface IWriteFileOptions {
-  encoding?: string;
+  encoding?: TextEncoding;
+  /** The permissions of a file that the write creates. */
   mode?: number | string;
-  /** How the file is opened: "w" (the default) replaces, "wx" creates only when nothing exists. */
-  flag?: string;
+  flag?: WriteFlag;
 }
 
 export interface ICopyOptions {
@@ -56,7 +64,8 @@ export interface IFileSystem {
   stat(path: string): Promise<IItemStatus>;
   readdir(path: string): Promise<string[]>;
   mkdir(path: string, mode?: number | string): Promise<void>;
-  writeFile(path: string, data: string, options?: IWriteFileOptions | string): Promise<void>;
+  /** Writes only to a regular file (or makes one): a named pipe, a socket or a device is refused. */
+  writeFile(path: string, data: string, options?: IWriteFileOptions | TextEncoding): Promise<void>;
   rename(oldPath: string, newPath: string): Promise<void>;
   rmdir(path: string): Promise<void>;
   unlink(path: string): Promise<void>;
@@ -74,6 +83,6 @@ export interface IFileSystem {
    * has no such call: its users then make the calls per entry.
    */
   examineFolder?(path: string, onEntries: (entries: IExaminedEntries) => void, signal?: AbortSignal): Promise<void>;
-  /** The whole file as UTF-8 text; the caller waits. */
+  /** The whole file as UTF-8 text; the caller waits. Only a regular file is read. */
   readTextFileSync(path: string): string;
 }

@@ -1,4 +1,5 @@
-export type LogLevel = 'error' | 'warn' | 'info' | 'verbose';
+export const LOG_LEVELS = ['error', 'warn', 'info', 'verbose'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /**
  * The one log writer. Warnings and errors go to "log.log" in the application-data directory;

@@ -1,4 +1,5 @@
-export type MessageBoxKind = 'none' | 'info' | 'error' | 'question' | 'warning';
+export const MESSAGE_BOX_KINDS = ['none', 'info', 'error', 'question', 'warning'] as const;
+export type MessageBoxKind = (typeof MESSAGE_BOX_KINDS)[number];
 
 export interface IMessageBoxOptions {
   type?: MessageBoxKind;

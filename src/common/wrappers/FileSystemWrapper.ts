@@ -1,5 +1,5 @@
 import { injectable } from 'inversify';
-import { getPlatform, type ICopyOptions, type IExaminedEntries, type IItemStatus, type IWriteFileOptions } from '../../platform';
+import { getPlatform, type ICopyOptions, type IExaminedEntries, type IItemStatus, type IWriteFileOptions, type TextEncoding } from '../../platform';
 import type { IFileSystemWrapper } from './IFileSystemWrapper';
 
 /** The directory service's one way to the file system; platform errors pass through unchanged. */
@@ -33,7 +33,7 @@ export class FileSystemWrapper implements IFileSystemWrapper {
     return getPlatform().fileSystem.copy(sourcePath, targetPath, options);
   }
 
-  writeFileAsync(path: string, data: string, options?: IWriteFileOptions | string): Promise<void> {
+  writeFileAsync(path: string, data: string, options?: IWriteFileOptions | TextEncoding): Promise<void> {
     return getPlatform().fileSystem.writeFile(path, data, options);
   }
 

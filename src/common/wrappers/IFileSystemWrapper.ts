@@ -1,4 +1,4 @@
-import type { ICopyOptions, IExaminedEntries, IItemStatus, IWriteFileOptions } from '../../platform';
+import type { ICopyOptions, IExaminedEntries, IItemStatus, IWriteFileOptions, TextEncoding } from '../../platform';
 
 /** The asynchronous file-system operations of the directory service. */
 export interface IFileSystemWrapper {
@@ -11,7 +11,7 @@ export interface IFileSystemWrapper {
   mkdirAsync(path: string, mode?: number | string): Promise<void>;
   /** Copies a file or a whole tree to `targetPath` (the copy itself); never replaces, copies links as links, keeps modes. */
   copyAsync(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void>;
-  writeFileAsync(path: string, data: string, options?: IWriteFileOptions | string): Promise<void>;
+  writeFileAsync(path: string, data: string, options?: IWriteFileOptions | TextEncoding): Promise<void>;
   accessAsync(path: string, mode?: number): Promise<void>;
   /** Entry names always come as UTF-8 text, so that they can cross the bridge. */
   readdirAsync(path: string): Promise<string[]>;

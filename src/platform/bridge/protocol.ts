@@ -1,9 +1,10 @@
 // The one description of everything that crosses between the application part and the page:
-// every call and event by name, with its argument and result types, and the wire records.
-import type { ICopyOptions, IItemStatus, IWriteFileOptions } from '../IFileSystem';
-import type { LogLevel } from '../ILogWriter';
-import type { IMessageBoxOptions } from '../IMessageBoxes';
-import type { IPtySpawnOptions } from '../IPseudoTerminal';
+// every call and event by name, with the schema of its arguments and the type of its answer, and
+// the wire records.
+import * as v from 'valibot';
+import { TEXT_ENCODINGS, WRITE_FLAGS, type IItemStatus } from '../IFileSystem';
+import { LOG_LEVELS } from '../ILogWriter';
+import { MESSAGE_BOX_KINDS } from '../IMessageBoxes';
 
 /** The page's private origin: it can never resolve, and still counts as a secure context. */
 export const APP_ORIGIN = 'https://velkaro.invalid';
@@ -47,48 +48,154 @@ export interface IBridgeConstants {
   menu: IMenuBarEntry[];
 }
 
-/** Calls that the page makes and awaits; a batch of them crosses as one message. */
-export interface IAsyncCalls {
-  'fs.lstat': { args: [path: string]; result: IItemStatus };
-  'fs.stat': { args: [path: string]; result: IItemStatus };
-  'fs.readdir': { args: [path: string]; result: string[] };
-  'fs.mkdir': { args: [path: string, mode?: number | string]; result: void };
-  'fs.writeFile': { args: [path: string, data: string, options?: IWriteFileOptions | string]; result: void };
-  'fs.rename': { args: [oldPath: string, newPath: string]; result: void };
-  'fs.rmdir': { args: [path: string]; result: void };
-  'fs.unlink': { args: [path: string]; result: void };
-  'fs.access': { args: [path: string, mode?: number]; result: void };
-  'fs.copy': { args: [sourcePath: string, targetPath: string, options?: ICopyOptions]; result: void };
-  'fs.removeTree': { args: [path: string]; result: void };
-  /** Answers once the last chunk has gone out as an "fs.examined" event for `id`. */
-  'fs.examineFolder': { args: [id: string, path: string]; result: void };
-  'trash.moveToTrash': { args: [paths: string[]]; result: void };
-  'hidden.readHidden': { args: [path: string]; result: boolean | null };
-  /** Entry names with their hidden attribute, or null when the system gave nothing for the folder. */
-  'hidden.readHiddenInFolder': { args: [path: string]; result: Array<[name: string, hidden: boolean]> | null };
-  'desktop.openPath': { args: [path: string]; result: void };
-  'desktop.revealItem': { args: [path: string]; result: void };
-  'desktop.openExternal': { args: [url: string]; result: void };
-  'watch.close': { args: [id: string]; result: void };
-  'pty.write': { args: [id: string, data: string]; result: void };
-  'pty.resize': { args: [id: string, cols: number, rows: number]; result: void };
-  'pty.kill': { args: [id: string]; result: void };
-  /** Null where the host cannot tell. */
-  'pty.isForeground': { args: [id: string]; result: boolean | null };
-  'messageBox.show': { args: [options: IMessageBoxOptions]; result: number };
-  'log.write': { args: [level: LogLevel, text: string]; result: void };
-  'application.reloadWindow': { args: []; result: void };
-  'menu.activate': { args: [id: string]; result: void };
+/** The arguments of one call, as a schema of the whole list. */
+type ArgumentsSchema = v.GenericSchema<unknown, unknown[]>;
+
+/** An argument that the page may leave out; it crosses as null, and the host sees it as not given. */
+function optional<TSchema extends v.GenericSchema>(schema: TSchema) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value) => value ?? undefined),
+  );
 }
 
-/** Calls that must answer before the page goes on; each is one synchronous request. */
-export interface ISyncCalls {
-  'fs.readTextFile': { args: [path: string]; result: string };
-  'watch.start': { args: [id: string, path: string]; result: void };
-  'pty.spawn': { args: [id: string, file: string, args: string[], options: IPtySpawnOptions]; result: { pid: number } };
-  'state.get': { args: [key: string]; result: unknown };
-  'state.set': { args: [key: string, value: unknown]; result: void };
+/** A call's whole list of arguments: exactly these, in this order. */
+function argumentsOf<const TItems extends v.TupleItems>(...items: TItems) {
+  return v.strictTuple(items, (issue) =>
+    issue.expected === 'never'
+      ? `the call takes at most ${items.length} argument${items.length === 1 ? '' : 's'}`
+      : `a list of arguments is required, not ${issue.received}`,
+  );
 }
+
+/**
+ * The schema of every call's arguments. The host checks each call against its schema before it
+ * does anything; the types of the calls come from these schemas, so the two cannot drift apart.
+ * `isAbsolutePath` is the host's rule for paths: the page's paths never resolve against the
+ * host's working folder.
+ */
+export function bridgeCallSchemas(isAbsolutePath: (path: string) => boolean) {
+  const filePath = v.pipe(
+    v.string(),
+    v.check((path) => isAbsolutePath(path) && !path.includes('\0'), (issue) => `not an absolute path: ${issue.received}`),
+  );
+  /** Watches, terminals and folder examinations are known by the page's number for them. */
+  const resourceId = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
+  const mode = v.union([
+    v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(0o7777)),
+    v.pipe(v.string(), v.regex(/^[0-7]{1,4}$/)),
+  ]);
+  /** A terminal's columns or rows, as the system's window size holds them. */
+  const cells = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(0xffff));
+  const encoding = v.picklist(TEXT_ENCODINGS);
+  const writeOptions = v.union([
+    encoding,
+    v.strictObject({ encoding: optional(encoding), mode: optional(mode), flag: optional(v.picklist(WRITE_FLAGS)) }),
+  ]);
+  const messageBoxOptions = v.strictObject({
+    type: optional(v.picklist(MESSAGE_BOX_KINDS)),
+    title: optional(v.string()),
+    message: v.string(),
+    detail: optional(v.string()),
+    buttons: v.array(v.string()),
+    defaultId: optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
+    cancelId: optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
+  });
+  const spawnOptions = v.strictObject({ cwd: filePath, cols: cells, rows: cells, name: optional(v.string()) });
+  const copyOptions = v.strictObject({ keepTimes: optional(v.boolean()) });
+  return {
+    async: {
+      'fs.lstat': argumentsOf(filePath),
+      'fs.stat': argumentsOf(filePath),
+      'fs.readdir': argumentsOf(filePath),
+      'fs.mkdir': argumentsOf(filePath, optional(mode)),
+      'fs.writeFile': argumentsOf(filePath, v.string(), optional(writeOptions)),
+      'fs.rename': argumentsOf(filePath, filePath),
+      'fs.rmdir': argumentsOf(filePath),
+      'fs.unlink': argumentsOf(filePath),
+      'fs.access': argumentsOf(filePath, optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(7)))),
+      'fs.copy': argumentsOf(filePath, filePath, optional(copyOptions)),
+      'fs.removeTree': argumentsOf(filePath),
+      'fs.examineFolder': argumentsOf(resourceId, filePath),
+      'trash.moveToTrash': argumentsOf(v.array(filePath)),
+      'hidden.readHidden': argumentsOf(filePath),
+      'hidden.readHiddenInFolder': argumentsOf(filePath),
+      'desktop.openPath': argumentsOf(filePath),
+      'desktop.revealItem': argumentsOf(filePath),
+      'desktop.openExternal': argumentsOf(v.string()),
+      'watch.close': argumentsOf(resourceId),
+      'pty.write': argumentsOf(resourceId, v.string()),
+      'pty.resize': argumentsOf(resourceId, cells, cells),
+      'pty.kill': argumentsOf(resourceId),
+      'pty.isForeground': argumentsOf(resourceId),
+      'messageBox.show': argumentsOf(messageBoxOptions),
+      'log.write': argumentsOf(v.picklist(LOG_LEVELS), v.string()),
+      'application.reloadWindow': argumentsOf(),
+      'menu.activate': argumentsOf(v.string()),
+    } satisfies Record<keyof IAsyncResults, ArgumentsSchema>,
+    sync: {
+      'fs.readTextFile': argumentsOf(filePath),
+      'watch.start': argumentsOf(resourceId, filePath),
+      'pty.spawn': argumentsOf(resourceId, v.string(), v.array(v.string()), spawnOptions),
+      'state.get': argumentsOf(v.string()),
+      'state.set': argumentsOf(v.string(), v.unknown()),
+    } satisfies Record<keyof ISyncResults, ArgumentsSchema>,
+  };
+}
+
+type BridgeCallSchemas = ReturnType<typeof bridgeCallSchemas>;
+
+/** What each call that the page makes and awaits answers with; a batch of them crosses as one message. */
+interface IAsyncResults {
+  'fs.lstat': IItemStatus;
+  'fs.stat': IItemStatus;
+  'fs.readdir': string[];
+  'fs.mkdir': void;
+  'fs.writeFile': void;
+  'fs.rename': void;
+  'fs.rmdir': void;
+  'fs.unlink': void;
+  'fs.access': void;
+  'fs.copy': void;
+  'fs.removeTree': void;
+  /** Answers once the last chunk has gone out as an "fs.examined" event for its id. */
+  'fs.examineFolder': void;
+  'trash.moveToTrash': void;
+  'hidden.readHidden': boolean | null;
+  /** Entry names with their hidden attribute, or null when the system gave nothing for the folder. */
+  'hidden.readHiddenInFolder': Array<[name: string, hidden: boolean]> | null;
+  'desktop.openPath': void;
+  'desktop.revealItem': void;
+  'desktop.openExternal': void;
+  'watch.close': void;
+  'pty.write': void;
+  'pty.resize': void;
+  'pty.kill': void;
+  /** Null where the host cannot tell. */
+  'pty.isForeground': boolean | null;
+  /** The index of the button pressed. */
+  'messageBox.show': number;
+  'log.write': void;
+  'application.reloadWindow': void;
+  'menu.activate': void;
+}
+
+/** What each call that must answer before the page goes on answers with; each is one synchronous request. */
+interface ISyncResults {
+  'fs.readTextFile': string;
+  'watch.start': void;
+  'pty.spawn': { pid: number };
+  'state.get': unknown;
+  'state.set': void;
+}
+
+/** A call as the page makes it (`args`), as the host runs it once checked (`checked`), and its answer. */
+type CallTypes<TSchemas extends Record<string, ArgumentsSchema>, TResults> = {
+  [K in keyof TResults & keyof TSchemas]: { args: v.InferInput<TSchemas[K]>; checked: v.InferOutput<TSchemas[K]>; result: TResults[K] };
+};
+
+export type IAsyncCalls = CallTypes<BridgeCallSchemas['async'], IAsyncResults>;
+export type ISyncCalls = CallTypes<BridgeCallSchemas['sync'], ISyncResults>;
 
 /** Events that the host pushes into the page, each to the listener registered under its id. */
 export interface IBridgeEvents {
@@ -120,7 +227,8 @@ export type IAnswer = { id: number; value: unknown } | { id: number; error: ISer
 
 export interface IEventMessage {
   event: BridgeEventName;
-  id: string;
+  /** The watch's or the terminal's number. */
+  id: number;
   payload: unknown;
 }
 

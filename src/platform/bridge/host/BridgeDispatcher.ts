@@ -1,14 +1,13 @@
-import { serializeError, type IAnswer, type ICallMessage, type ISyncAnswer, type ISyncRequest } from '../protocol';
+import path from 'node:path';
+import * as v from 'valibot';
+import { bridgeCallSchemas, serializeError, type IAnswer, type ICallMessage, type ISyncAnswer, type ISyncRequest } from '../protocol';
+import { invalidCall, unknownCall } from './callRefusals';
 import { createBridgeHandlers, type AsyncHandlers, type SyncHandlers } from './createBridgeHandlers';
 import { DeliveryQueue } from './DeliveryQueue';
 import type { IBridgeHostServices } from './IBridgeHostServices';
 import { PageResources } from './PageResources';
 
 type AnyHandler = (...args: unknown[]) => unknown;
-
-function unknownCall(name: unknown): Error {
-  return Object.assign(new Error(`Unknown bridge call ${String(name)}`), { code: 'ERR_UNKNOWN_CALL' });
-}
 
 /**
  * The host's end of the bridge for one page, apart from how messages travel: runs each batch's
@@ -18,6 +17,8 @@ export class BridgeDispatcher {
   private readonly resources = new PageResources();
   private readonly deliveries: DeliveryQueue;
   private readonly handlers: { async: AsyncHandlers; sync: SyncHandlers };
+  /** The host's own path rules decide which paths are absolute. */
+  private readonly schemas = bridgeCallSchemas(path.isAbsolute);
   /** Answers of calls made by a page that has gone since are dropped. */
   private generation = 0;
 
@@ -64,14 +65,8 @@ export class BridgeDispatcher {
   answerSync(message: string): string {
     let answer: ISyncAnswer;
     try {
-      const request = JSON.parse(message) as ISyncRequest;
-      const handler = Object.hasOwn(this.handlers.sync, request.name)
-        ? (this.handlers.sync[request.name] as AnyHandler)
-        : undefined;
-      if (!handler || !Array.isArray(request.args)) {
-        throw unknownCall(request.name);
-      }
-      answer = { value: handler(...request.args) };
+      const request = JSON.parse(message) as Partial<ISyncRequest> | null;
+      answer = { value: this.invoke(this.schemas.sync, this.handlers.sync, request?.name, request?.args) };
     } catch (failure) {
       answer = { error: serializeError(failure) };
     }
@@ -87,17 +82,23 @@ export class BridgeDispatcher {
 
   private async run(call: ICallMessage): Promise<IAnswer> {
     try {
-      const handler = Object.hasOwn(this.handlers.async, call.name)
-        ? (this.handlers.async[call.name] as AnyHandler)
-        : undefined;
-      if (!handler || !Array.isArray(call.args)) {
-        throw unknownCall(call.name);
-      }
       // Called here and now, so that calls of one batch begin in the order they were made.
-      const value = handler(...call.args);
+      const value = this.invoke(this.schemas.async, this.handlers.async, call.name, call.args);
       return { id: call.id, value: value instanceof Promise ? await value : value };
     } catch (failure) {
       return { id: call.id, error: serializeError(failure) };
     }
+  }
+
+  /** Runs a call only once its arguments have passed its check; otherwise nothing is done at all. */
+  private invoke(schemas: Record<string, v.GenericSchema>, handlers: object, name: unknown, args: unknown): unknown {
+    if (typeof name !== 'string' || !Object.hasOwn(schemas, name)) {
+      throw unknownCall(name);
+    }
+    const checked = v.safeParse(schemas[name]!, args);
+    if (!checked.success) {
+      throw invalidCall(name, checked.issues[0]);
+    }
+    return (handlers[name as keyof typeof handlers] as AnyHandler)(...(checked.output as unknown[]));
   }
 }

@@ -8,26 +8,26 @@ interface ITerminal {
 
 /** What one page started in the host: its watches, its terminals and its folder examinations, ended with the page. */
 export class PageResources {
-  private readonly watches = new Map<string, IWatchHandle>();
-  private readonly terminals = new Map<string, ITerminal>();
-  private readonly examinations = new Map<string, AbortController>();
+  private readonly watches = new Map<number, IWatchHandle>();
+  private readonly terminals = new Map<number, ITerminal>();
+  private readonly examinations = new Map<number, AbortController>();
 
-  addWatch(id: string, handle: IWatchHandle): void {
+  addWatch(id: number, handle: IWatchHandle): void {
     this.watches.get(id)?.close();
     this.watches.set(id, handle);
   }
 
-  closeWatch(id: string): void {
+  closeWatch(id: number): void {
     this.watches.get(id)?.close();
     this.watches.delete(id);
   }
 
-  addTerminal(id: string, process: IPtyProcess, subscriptions: IDisposable[]): void {
+  addTerminal(id: number, process: IPtyProcess, subscriptions: IDisposable[]): void {
     this.killTerminal(id);
     this.terminals.set(id, { process, subscriptions });
   }
 
-  terminal(id: string): IPtyProcess {
+  terminal(id: number): IPtyProcess {
     const terminal = this.terminals.get(id);
     if (!terminal) {
       throw Object.assign(new Error(`No terminal ${id}`), { code: 'ENOENT' });
@@ -35,13 +35,13 @@ export class PageResources {
     return terminal.process;
   }
 
-  forgetTerminal(id: string): void {
+  forgetTerminal(id: number): void {
     const terminal = this.terminals.get(id);
     this.terminals.delete(id);
     terminal?.subscriptions.forEach((subscription) => subscription.dispose());
   }
 
-  killTerminal(id: string): void {
+  killTerminal(id: number): void {
     const terminal = this.terminals.get(id);
     this.forgetTerminal(id);
     try {
@@ -52,7 +52,7 @@ export class PageResources {
   }
 
   /** Runs an examination that ends early when the page goes; it keeps running only as long as its page. */
-  async runExamination(id: string, run: (signal: AbortSignal) => Promise<void>): Promise<void> {
+  async runExamination(id: number, run: (signal: AbortSignal) => Promise<void>): Promise<void> {
     this.examinations.get(id)?.abort();
     const controller = new AbortController();
     this.examinations.set(id, controller);

@@ -2,25 +2,24 @@ import type { AsyncCallName, BridgeEventName, IAsyncCalls, IBridgeEvents, ISyncC
 import type { IBridgeHostServices } from './IBridgeHostServices';
 import type { PageResources } from './PageResources';
 
+/** The handlers run only with arguments that passed their call's check. */
 export type AsyncHandlers = {
-  [K in AsyncCallName]: (...args: IAsyncCalls[K]['args']) => Promise<IAsyncCalls[K]['result']> | IAsyncCalls[K]['result'];
+  [K in AsyncCallName]: (...args: IAsyncCalls[K]['checked']) => Promise<IAsyncCalls[K]['result']> | IAsyncCalls[K]['result'];
 };
 
 export type SyncHandlers = {
-  [K in SyncCallName]: (...args: ISyncCalls[K]['args']) => ISyncCalls[K]['result'];
+  [K in SyncCallName]: (...args: ISyncCalls[K]['checked']) => ISyncCalls[K]['result'];
 };
 
-export type EventPush = <E extends BridgeEventName>(event: E, id: string, payload: IBridgeEvents[E]) => void;
+export type EventPush = <E extends BridgeEventName>(event: E, id: number, payload: IBridgeEvents[E]) => void;
 
 /** Where the events of a bulk stream go: after the answers and other events that come meanwhile. */
 export interface IBulkOutlet {
   /** `weight`: how much of a delivery the event fills, counted in answers. */
-  push<E extends BridgeEventName>(event: E, id: string, payload: IBridgeEvents[E], weight: number): void;
+  push<E extends BridgeEventName>(event: E, id: number, payload: IBridgeEvents[E], weight: number): void;
   /** Resolves once the bulk events pushed so far have reached the page (or the page has gone). */
   delivered(): Promise<void>;
 }
-
-const LOG_LEVELS = new Set(['error', 'warn', 'info', 'verbose']);
 
 /** Every call the page may make, served with the host's platform; nothing else is reachable. */
 export function createBridgeHandlers(
@@ -71,9 +70,7 @@ export function createBridgeHandlers(
     'pty.kill': (id) => resources.killTerminal(id),
     'pty.isForeground': async (id) => (await resources.terminal(id).isForeground()) ?? null,
     'messageBox.show': (options) => platform.messageBoxes.showMessageBox(options),
-    'log.write': (level, text) => {
-      services.writeLogLine(LOG_LEVELS.has(level) ? level : 'info', String(text));
-    },
+    'log.write': (level, text) => services.writeLogLine(level, text),
     'application.reloadWindow': () => services.onReloadRequest(),
     'menu.activate': (id) => services.onMenuActivate(id),
   };

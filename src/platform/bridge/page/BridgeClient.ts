@@ -9,6 +9,7 @@ import {
   type IHostDelivery,
   type ISyncAnswer,
   type ISyncCalls,
+  type ISyncRequest,
   type SyncCallName,
 } from '../protocol';
 import type { IBridgeTransport } from './IBridgeTransport';
@@ -18,6 +19,24 @@ interface IPendingCall {
   reject: (failure: Error) => void;
 }
 
+interface IQueuedCall {
+  id: number;
+  /** The call as it crosses, written when it was made. */
+  json: string;
+}
+
+/** The call as text; arguments that have no JSON form (a BigInt, a circular record) fail this call alone. */
+function encode(name: string, message: ICallMessage | ISyncRequest): string {
+  try {
+    return JSON.stringify(message);
+  } catch (failure) {
+    const reason = failure instanceof Error ? failure.message : String(failure);
+    throw Object.assign(new TypeError(`The arguments of ${name} cannot cross to the application part: ${reason}`), {
+      code: 'ERR_UNSERIALIZABLE_ARGUMENTS',
+    });
+  }
+}
+
 /**
  * The page's end of the bridge. Calls made in one turn of the event loop leave as one batch, so
  * that a listing's thousands of entry queries cost one message each way, not one per entry.
@@ -25,7 +44,7 @@ interface IPendingCall {
 export class BridgeClient {
   private nextCallId = 1;
   private readonly pending = new Map<number, IPendingCall>();
-  private queue: ICallMessage[] = [];
+  private queue: IQueuedCall[] = [];
   private flushScheduled = false;
   private readonly listeners = new Map<string, (payload: unknown) => void>();
   private readonly turnEnd = new MessageChannel();
@@ -40,8 +59,9 @@ export class BridgeClient {
   call<K extends AsyncCallName>(name: K, ...args: IAsyncCalls[K]['args']): Promise<IAsyncCalls[K]['result']> {
     const id = this.nextCallId++;
     return new Promise((resolve, reject) => {
+      const json = encode(name, { id, name, args });
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.queue.push({ id, name, args });
+      this.queue.push({ id, json });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         this.turnEnd.port2.postMessage(null);
@@ -52,7 +72,7 @@ export class BridgeClient {
   callSync<K extends SyncCallName>(name: K, ...args: ISyncCalls[K]['args']): ISyncCalls[K]['result'] {
     // Calls queued before this one must not be overtaken by it.
     this.flush();
-    const answer = JSON.parse(this.transport.sendSync(JSON.stringify({ name, args }))) as ISyncAnswer;
+    const answer = JSON.parse(this.transport.sendSync(encode(name, { name, args }))) as ISyncAnswer;
     if ('error' in answer) {
       throw deserializeError(answer.error);
     }
@@ -60,7 +80,7 @@ export class BridgeClient {
   }
 
   /** Routes the host's events of one kind for one id (a watch, a terminal) to one listener. */
-  on<E extends BridgeEventName>(event: E, id: string, listener: (payload: IBridgeEvents[E]) => void): IDisposable {
+  on<E extends BridgeEventName>(event: E, id: number, listener: (payload: IBridgeEvents[E]) => void): IDisposable {
     const key = `${event}\u0000${id}`;
     const wrapped = (payload: unknown): void => listener(payload as IBridgeEvents[E]);
     this.listeners.set(key, wrapped);
@@ -103,6 +123,14 @@ export class BridgeClient {
     }
     const batch = this.queue;
     this.queue = [];
-    this.transport.post(JSON.stringify(batch));
+    try {
+      this.transport.post(`[${batch.map((call) => call.json).join(',')}]`);
+    } catch (failure) {
+      // Nothing of this batch reached the host: each of its calls fails, none waits for ever.
+      for (const { id } of batch) {
+        this.pending.get(id)?.reject(failure instanceof Error ? failure : new Error(String(failure)));
+        this.pending.delete(id);
+      }
+    }
   }
 }

@@ -1,4 +1,4 @@
-import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions } from '../../IFileSystem';
+import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions, TextEncoding } from '../../IFileSystem';
 import type { BridgeClient } from './BridgeClient';
 
 let nextExaminationId = 1;
@@ -23,7 +23,7 @@ export class BridgeFileSystem implements IFileSystem {
     return this.client.call('fs.mkdir', path, mode);
   }
 
-  writeFile(path: string, data: string, options?: IWriteFileOptions | string): Promise<void> {
+  writeFile(path: string, data: string, options?: IWriteFileOptions | TextEncoding): Promise<void> {
     return this.client.call('fs.writeFile', path, data, options);
   }
 
@@ -53,7 +53,7 @@ export class BridgeFileSystem implements IFileSystem {
 
   /** One call; the chunks come as events of its own id, all of them before its answer. */
   async examineFolder(path: string, onEntries: (entries: IExaminedEntries) => void): Promise<void> {
-    const id = `examination-${nextExaminationId++}`;
+    const id = nextExaminationId++;
     const subscription = this.client.on('fs.examined', id, onEntries);
     try {
       await this.client.call('fs.examineFolder', id, path);

@@ -8,7 +8,7 @@ export class BridgeFolderWatcher implements IFolderWatcher {
   constructor(private readonly client: BridgeClient) {}
 
   watch(path: string, listener: () => void): IWatchHandle {
-    const id = `watch-${nextWatchId++}`;
+    const id = nextWatchId++;
     const subscription = this.client.on('watch.changed', id, () => listener());
     try {
       // Synchronous, so that a folder that cannot be watched throws here and now.

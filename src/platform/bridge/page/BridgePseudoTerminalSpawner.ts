@@ -9,7 +9,7 @@ export class BridgePseudoTerminalSpawner implements IPseudoTerminalSpawner {
   constructor(private readonly client: BridgeClient) {}
 
   spawn(file: string, args: string[], options: IPtySpawnOptions): IPtyProcess {
-    const id = `pty-${nextTerminalId++}`;
+    const id = nextTerminalId++;
     const { pid } = this.client.callSync('pty.spawn', id, file, args, options);
     return new BridgePtyProcess(this.client, id, pid);
   }

@@ -5,7 +5,7 @@ import type { BridgeClient } from './BridgeClient';
 export class BridgePtyProcess implements IPtyProcess {
   constructor(
     private readonly client: BridgeClient,
-    private readonly id: string,
+    private readonly id: number,
     readonly pid: number,
   ) {}
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { BridgeClient, BridgePlatform, type IBridgeTransport } from '../../../..
 import { BridgeHiddenAttributeReader } from '../../../../src/platform/bridge/page/BridgeHiddenAttributeReader';
 import type { IBridgeConstants } from '../../../../src/platform/bridge';
 import { createNodePlatform, NodeFileSystem } from '../../../../src/platform/node';
+import { useTemporaryFolder } from '../../support/temporaryFolder';
 
 /** How a delivery reaches the page; by default at once. */
 type Courier = (receive: () => void) => Promise<void>;
@@ -326,7 +327,109 @@ describe('the bridge examining a folder', () => {
       },
     };
     const { client } = bridge(createNodePlatform({ hiddenAttributes: () => reader }));
-    await expect(new BridgeHiddenAttributeReader(client).readHiddenInFolder('C:\\Users\\me')).resolves.toEqual(answer);
-    expect(asked).toEqual(['C:\\Users\\me']);
+    // A path that is absolute by the host's rules: the host takes no other.
+    const userFolder = path.resolve('/Users/me');
+    await expect(new BridgeHiddenAttributeReader(client).readHiddenInFolder(userFolder)).resolves.toEqual(answer);
+    expect(asked).toEqual([userFolder]);
+  });
+});
+
+describe("the host's check of each call", () => {
+  const folder = useTemporaryFolder();
+  /** A name that would appear in the host's working folder if a relative path got through. */
+  const stray = `velkaro-stray-${process.pid}`;
+
+  afterEach(() => {
+    rmSync(path.resolve(stray), { recursive: true, force: true });
+  });
+
+  /** Everything in the test's folder, with each file's content. */
+  function contents(): Record<string, string> {
+    return Object.fromEntries(
+      readdirSync(folder.root, { recursive: true, encoding: 'utf8' }).map((name) => {
+        const full = path.join(folder.root, name);
+        return [name, lstatSync(full).isDirectory() ? '(folder)' : readFileSync(full, 'utf8')];
+      }),
+    );
+  }
+
+  type Call = (at: (...parts: string[]) => string) => unknown[];
+  it.each<[string, 'async' | 'sync', string, Call, string]>([
+    ['data that is no text', 'async', 'fs.writeFile', (at) => [at('kept.txt'), ['x']], 'argument 2: Invalid type: Expected string but received Array'],
+    ['a flag that is not "w" or "wx"', 'async', 'fs.writeFile', (at) => [at('kept.txt'), '', { flag: 'w+' }], 'argument 3 (flag)'],
+    ['an option that writing does not have', 'async', 'fs.writeFile', (at) => [at('kept.txt'), '', { flag: 'w', flush: true }], 'argument 3 (flush)'],
+    ['an unknown encoding', 'async', 'fs.writeFile', (at) => [at('kept.txt'), '', 'klingon'], 'argument 3'],
+    ['a relative path to write', 'async', 'fs.writeFile', () => [stray, 'x'], `argument 1: not an absolute path: "${stray}"`],
+    ['a relative folder to make', 'async', 'fs.mkdir', () => [stray], 'argument 1: not an absolute path'],
+    ['a mode in letters', 'async', 'fs.mkdir', (at) => [at('new'), 'rwx'], 'argument 2'],
+    ['a relative target of a rename', 'async', 'fs.rename', (at) => [at('kept.txt'), stray], 'argument 2: not an absolute path'],
+    ['a path with a NUL character', 'async', 'fs.unlink', (at) => [`${at('kept.txt')}\u0000.bak`], 'argument 1: not an absolute path'],
+    ['a record for a path', 'async', 'fs.removeTree', (at) => [{ path: at() }], 'argument 1: Invalid type: Expected string but received Object'],
+    ['a missing argument', 'async', 'fs.copy', (at) => [at('kept.txt')], 'argument 2'],
+    ['an argument too many', 'async', 'fs.rmdir', (at) => [at('folder'), true], 'argument 2: the call takes at most 1 argument'],
+    ['one path for the trash instead of a list', 'async', 'trash.moveToTrash', (at) => [at('kept.txt')], 'argument 1'],
+    ['a relative path in the list for the trash', 'async', 'trash.moveToTrash', (at) => [[at('kept.txt'), stray]], 'argument 1 (1): not an absolute path'],
+    ['a record as a watch id', 'async', 'watch.close', () => [{ id: 1 }], 'argument 1'],
+    ['a terminal id that is no number', 'async', 'pty.write', () => ['pty-1', 'exit\n'], 'argument 1'],
+    ['no columns for a terminal', 'async', 'pty.resize', () => [1, 0, 24], 'argument 2'],
+    ['buttons that are no list', 'async', 'messageBox.show', () => [{ message: 'Sure?', buttons: 'OK' }], 'argument 1 (buttons)'],
+    ['a negative default button', 'async', 'messageBox.show', () => [{ message: 'Sure?', buttons: ['OK'], defaultId: -1 }], 'argument 1 (defaultId)'],
+    ['an unknown log level', 'async', 'log.write', () => ['fatal', 'text'], 'argument 1'],
+    ['an argument to the reload request', 'async', 'application.reloadWindow', () => ['now'], 'argument 1'],
+    ['a relative file to read', 'sync', 'fs.readTextFile', () => [stray], 'argument 1: not an absolute path'],
+    ['a record as a watch id', 'sync', 'watch.start', (at) => [{ id: 1 }, at()], 'argument 1'],
+    ['a relative folder to watch', 'sync', 'watch.start', () => [1, stray], 'argument 2: not an absolute path'],
+    ['a relative working folder for a terminal', 'sync', 'pty.spawn', () => [1, 'sh', [], { cwd: stray, cols: 80, rows: 24 }], 'argument 4 (cwd)'],
+    ['program arguments that are no list', 'sync', 'pty.spawn', (at) => [1, 'sh', '-c reboot', { cwd: at(), cols: 80, rows: 24 }], 'argument 3'],
+    ['a view-state key that is no text', 'sync', 'state.set', () => [42, true], 'argument 1'],
+  ])('refuses %s (%s %s) with a clear error and a code, and does nothing', async (_case, kind, name, args, message) => {
+    writeFileSync(folder.at('kept.txt'), 'kept');
+    mkdirSync(folder.at('folder'));
+    const before = contents();
+    const { client, dispatcher, logLines, requests } = bridge();
+    const call = kind === 'async'
+      ? (client.call as (name: string, ...args: unknown[]) => Promise<unknown>)(name, ...args(folder.at))
+      : Promise.resolve().then(() => (client.callSync as (name: string, ...args: unknown[]) => unknown)(name, ...args(folder.at)));
+    const failure = await call.then(() => undefined, (refusal: Error & { code?: string }) => refusal);
+    expect(failure).toMatchObject({ name: 'TypeError', code: 'ERR_INVALID_CALL' });
+    expect(failure?.message).toContain(`Refused the bridge call ${name}: ${message}`);
+    expect(contents()).toEqual(before);
+    expect(existsSync(path.resolve(stray))).toBe(false);
+    expect([dispatcher.resourceCounts, logLines, requests]).toEqual([{ watches: 0, terminals: 0 }, [], []]);
+  });
+
+  it('refuses a call whose arguments are no list, and a call that does not exist', () => {
+    const { dispatcher } = bridge();
+    const answer = (request: unknown): unknown => JSON.parse(dispatcher.answerSync(JSON.stringify(request)));
+    expect(answer({ name: 'state.get', args: 'terminal.left.isOpen' })).toMatchObject({ error: { code: 'ERR_INVALID_CALL' } });
+    expect(answer({ name: 'constructor', args: [] })).toMatchObject({ error: { code: 'ERR_UNKNOWN_CALL' } });
+    expect(answer(null)).toMatchObject({ error: { code: 'ERR_UNKNOWN_CALL' } });
+  });
+
+  it('quotes no more than a little of a huge refused value', async () => {
+    const { client } = bridge();
+    const huge = 'x'.repeat(1_000_000);
+    const failure = await client.call('fs.lstat', huge).catch((refusal: Error) => refusal);
+    expect(failure).toMatchObject({ code: 'ERR_INVALID_CALL' });
+    expect((failure as Error).message.length).toBeLessThan(400);
+  });
+
+  it('sends the rest of a turn when one call has arguments that cannot cross', async () => {
+    const { page, client, transport } = bridge();
+    writeFileSync(folder.at('kept.txt'), 'kept');
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const outcomes = await Promise.allSettled([
+      page.fileSystem.lstat(folder.at('kept.txt')),
+      (client.call as (name: string, ...args: unknown[]) => Promise<unknown>)('state.set', 'x', 10n),
+      (client.call as (name: string, ...args: unknown[]) => Promise<unknown>)('log.write', 'info', circular),
+      page.fileSystem.readdir(folder.root),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+    expect(outcomes.slice(1, 3).map((outcome) => (outcome as PromiseRejectedResult).reason)).toMatchObject([
+      { name: 'TypeError', code: 'ERR_UNSERIALIZABLE_ARGUMENTS', message: expect.stringMatching(/^The arguments of state\.set cannot cross/) },
+      { name: 'TypeError', code: 'ERR_UNSERIALIZABLE_ARGUMENTS', message: expect.stringMatching(/^The arguments of log\.write cannot cross/) },
+    ]);
+    expect(transport.posts).toBe(1);
   });
 });
