@@ -1,4 +1,5 @@
-import { existsSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { poll, VelkaroProcess } from './support/VelkaroProcess';
@@ -48,6 +49,10 @@ async function browserRunning(app: VelkaroProcess): Promise<void> {
   await poll(async () => ((await processTree(app.child.pid ?? 0)).length >= 5 ? true : undefined), 'the browser to start');
 }
 
+/** A file where the data folder's parent should be. */
+const fileInTheWay = path.join(mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-')), 'config');
+writeFileSync(fileInTheWay, '');
+
 describe('starting and ending', () => {
   const started: VelkaroProcess[] = [];
   const track = (app: VelkaroProcess): VelkaroProcess => {
@@ -72,6 +77,11 @@ describe('starting and ending', () => {
   it.each([
     ['VELKARO_BROWSER names no program', { VELKARO_BROWSER: '/nonexistent/chromium' }, /VELKARO_BROWSER names "\/nonexistent\/chromium"/],
     ['no browser is on the PATH', { PATH: '/nonexistent' }, /no Chromium-based browser found \(looked for chromium, .*apt-get install chromium/],
+    [
+      'the data folder cannot be made',
+      { XDG_CONFIG_HOME: fileInTheWay },
+      new RegExp(`^velkaro: cannot write to the data folder ${fileInTheWay}/Velkaro: ENOTDIR: not a directory`),
+    ],
   ])('ends with 1 and one clear line when %s', async (_case, env, message) => {
     const app = track(await VelkaroProcess.start({ endpoint: false, env }));
     expect(await app.exitCode).toBe(1);
@@ -117,6 +127,19 @@ describe('starting and ending', () => {
     expect([bounds.left, bounds.top, bounds.width, bounds.height]).toEqual([120, 90, 1000, 650]);
     expect(restarted.output).toMatch(/\[verbose\].*Displaying main window/);
     expect(restarted.output).not.toContain('Running application in verbose mode');
+  });
+
+  it('says in one line, on stderr and in the log, that the browser ended unasked, and ends with 1', async () => {
+    const app = track(await VelkaroProcess.start());
+    await app.acceptWarning();
+    await app.mainPage();
+    const [browser] = (await VelkaroProcess.childProcesses(app.child.pid ?? 0)).filter((child) => child.command.startsWith('chrom'));
+    process.kill(browser!.pid, 'SIGKILL');
+    expect(await app.exitCode).toBe(1);
+    const report = '[error] The browser ended unasked (signal SIGKILL); Velkaro ends with it';
+    expect(app.output.split('\n').filter((line) => line.endsWith(report))).toHaveLength(1);
+    expect(app.output).not.toMatch(/^\s+at /m);
+    expect(readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8')).toContain(`${report}\n`);
   });
 
   it('opens no TCP port at all without the test switch', async () => {

@@ -146,7 +146,8 @@ describe('the application window', () => {
     await about.close();
   });
 
-  it('shows the crash box when the page crashes, logs it, and keeps the window', async () => {
+  it('shows the crash box when the page crashes, logs it, keeps the window, and ends the shells of the crashed page', async () => {
+    expect(await poll(async () => ((await shellsOf(app)).length === 2 ? true : undefined), 'both shells of the page')).toBe(true);
     const session = await page.createCDPSession();
     // The crashed page never answers this command.
     void session.send('Page.crash').catch(() => undefined);
@@ -154,6 +155,7 @@ describe('the application window', () => {
     expect(await VelkaroProcess.boxTexts(box)).toEqual({ title: 'Velkaro crashed', message: 'Velkaro crashed', detail: '', buttons: ['OK'] });
     await VelkaroProcess.pressBoxButton(box, 'OK');
     expect(readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8')).toMatch(/\[error\] Velkaro crashed/);
+    await poll(async () => ((await shellsOf(app)).length === 0 ? true : undefined), 'the crashed page\'s shells to end');
     const browser = await app.browser();
     expect((await browser.pages()).includes(page)).toBe(true);
     await page.reload();

@@ -1,12 +1,12 @@
 import { EventEmitter } from 'node:events';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Target } from 'puppeteer-core';
 import writeFileAtomic from 'write-file-atomic';
 import type { IBridgeHostServices } from '../bridge/host';
 import { serializeError, type IBridgeConstants } from '../bridge/protocol';
 import type { IExtensionInstallation } from '../IExtensionInstallation';
-import type { LogLevel } from '../ILogWriter';
+import type { ILogWriter, LogLevel } from '../ILogWriter';
 import { ExecutableResolver, NodeLogWriter } from '../node';
 import { AboutWindow } from './AboutWindow';
 import { AppWindowOpener } from './AppWindowOpener';
@@ -19,6 +19,7 @@ import type { IDesktopFrameOptions } from './IDesktopFrameOptions';
 import type { IMenuItemTemplate } from './IMenuItemTemplate';
 import { InstanceLock } from './InstanceLock';
 import { MenuModel } from './MenuModel';
+import { NewWindowGuard } from './NewWindowGuard';
 
 /** What the frame needs of its main window. */
 export interface IFrameMainWindow {
@@ -159,18 +160,31 @@ export class DesktopFrame extends EventEmitter {
     this.exit(1);
   }
 
+  get log(): ILogWriter {
+    return this.options.platform().log;
+  }
+
   logError(failure: unknown): void {
-    this.options.platform().log.error(failure);
+    this.log.error(failure);
+  }
+
+  /** Opens a web address that the user asked for in the default browser; anything else is dropped. */
+  openInDefaultBrowser(url: string): void {
+    void this.options.platform().desktop.openExternal(url).catch(() => undefined);
   }
 
   /**
    * Ends the process with `code` once the browser's process has ended (a few seconds at most):
    * while it lives it holds the profile, and a Velkaro started next would find it taken.
+   * `report` is told how the browser ended, just before.
    */
-  private exitAfterBrowser(code: number): void {
+  private exitAfterBrowser(code: number, report?: (ending: string) => void): void {
     this.opener?.close();
     const child = this.browser?.process();
     const end: () => never = () => {
+      if (child && report) {
+        report(child.signalCode ? `signal ${child.signalCode}` : child.exitCode !== null ? `exit code ${child.exitCode}` : 'still ending');
+      }
       this.lock?.release();
       process.exit(code);
     };
@@ -184,7 +198,12 @@ export class DesktopFrame extends EventEmitter {
   private async start(): Promise<void> {
     const platform = this.options.platform();
     const dataDirectory = platform.os.applicationDataDirectory;
-    mkdirSync(dataDirectory, { recursive: true });
+    try {
+      mkdirSync(dataDirectory, { recursive: true });
+      accessSync(dataDirectory, constants.W_OK);
+    } catch (failure) {
+      endWith(`velkaro: cannot write to the data folder ${dataDirectory}: ${failure instanceof Error ? failure.message : String(failure)}`);
+    }
     const lock = await InstanceLock.acquire(dataDirectory, () => this.mainWindow?.focus());
     if (!lock) {
       endWith('velkaro: Velkaro is already running; its window was brought to the front.');
@@ -214,24 +233,28 @@ export class DesktopFrame extends EventEmitter {
     this.page = launched.firstPage;
     this.extension = launched.extension;
     this.opener = new AppWindowOpener(launched.browser, executablePath, profileDirectory);
-    launched.browser.on('targetcreated', (target: Target) => void this.guard(target));
+    await new NewWindowGuard(launched.browser).install();
+    launched.browser.on('targetcreated', (target: Target) => void this.closeUnallowedDeveloperTools(target));
     launched.browser.on('disconnected', () => {
-      if (!this.quitting) {
-        // The browser went without being asked: after the window's own close that is the normal end.
-        this.quitting = true;
-        this.exitAfterBrowser(this.mainWindow ? 1 : 0);
+      if (this.quitting) {
+        return;
       }
+      this.quitting = true;
+      if (!this.mainWindow) {
+        // After the window's own close, the browser's end is the normal end.
+        this.exitAfterBrowser(0);
+        return;
+      }
+      this.exitAfterBrowser(1, (ending) => this.log.error(`The browser ended unasked (${ending}); Velkaro ends with it`));
     });
     if (endpointFile && launched.endpoint) {
       writeFileAtomic.sync(endpointFile, launched.endpoint);
     }
   }
 
-  /** Windows that nobody asked for are closed: the page's pop-ups, and developer tools outside developer mode. */
-  private async guard(target: Target): Promise<void> {
-    const developerTools = target.url().startsWith('devtools://');
-    const popUp = target.type() === 'page' && target.opener() !== undefined;
-    if ((developerTools && !this.options.developerAids) || (popUp && !developerTools)) {
+  /** The developer tools open only in developer mode. */
+  private async closeUnallowedDeveloperTools(target: Target): Promise<void> {
+    if (target.url().startsWith('devtools://') && !this.options.developerAids) {
       const page = await target.page().catch(() => null);
       await page?.close().catch(() => undefined);
     }

@@ -23,12 +23,26 @@ export class FrameMessageBoxes implements IMessageBoxes {
   async showMessageBox(options: IMessageBoxOptions): Promise<number> {
     const buttons = options.buttons.length > 0 ? options.buttons : ['OK'];
     const boxOptions = { ...options, buttons };
-    const valid = (index: number | undefined): index is number => index !== undefined && index >= 0 && index < buttons.length;
-    const defaultIndex = valid(options.defaultId) ? options.defaultId : 0;
-    const cancelIndex = valid(options.cancelId) ? options.cancelId : impliedCancel(buttons);
+    const isButton = (index: number | undefined): index is number =>
+      index !== undefined && Number.isInteger(index) && index >= 0 && index < buttons.length;
+    const defaultIndex = isButton(options.defaultId) ? options.defaultId : 0;
+    const cancelIndex = isButton(options.cancelId) ? options.cancelId : impliedCancel(buttons);
     const lines = Math.ceil(((options.message?.length ?? 0) + (options.detail?.length ?? 0)) / 60) + (options.detail ? 2 : 0);
+    // Built whole before its window opens: a box that cannot be built opens none.
+    const files: Record<string, IServedFile> = {
+      '/box': { contentType: contentTypeOf('box.html'), body: messageBoxPage(boxOptions, defaultIndex, cancelIndex) },
+      '/box.js': { contentType: contentTypeOf('box.js'), body: MESSAGE_BOX_SCRIPT },
+      '/style.css': { contentType: contentTypeOf('style.css'), body: SMALL_WINDOW_STYLE },
+    };
     const page = await this.opener().open({ width: 480, height: Math.min(520, 150 + lines * 18) });
-    return this.answerOf(page, messageBoxPage(boxOptions, defaultIndex, cancelIndex), cancelIndex);
+    try {
+      const index = await this.answerOf(page, files, cancelIndex);
+      // An answer that names no button is the box's dismissal.
+      return isButton(index) ? index : cancelIndex;
+    } finally {
+      // Whatever happened in between, no box is left behind.
+      await page.close().catch(() => undefined);
+    }
   }
 
   showErrorBox(title: string, content: string): Promise<number> {
@@ -50,18 +64,12 @@ export class FrameMessageBoxes implements IMessageBoxes {
     }
   }
 
-  private async answerOf(page: Page, html: string, cancelIndex: number): Promise<number> {
-    const files: Record<string, IServedFile> = {
-      '/box': { contentType: contentTypeOf('box.html'), body: html },
-      '/box.js': { contentType: contentTypeOf('box.js'), body: MESSAGE_BOX_SCRIPT },
-      '/style.css': { contentType: contentTypeOf('style.css'), body: SMALL_WINDOW_STYLE },
-    };
+  private async answerOf(page: Page, files: Record<string, IServedFile>, cancelIndex: number): Promise<number> {
     const session = await page.createCDPSession();
     const answer = new Promise<number>((resolve) => {
       session.on('Runtime.bindingCalled', ({ name, payload }) => {
         if (name === BOX_ANSWER_BINDING) {
-          const index = Number(payload);
-          resolve(Number.isInteger(index) ? index : cancelIndex);
+          resolve(Number(payload));
         }
       });
       page.once('close', () => resolve(cancelIndex));
@@ -74,8 +82,6 @@ export class FrameMessageBoxes implements IMessageBoxes {
     await new PageServer(BOX_ORIGIN, (pathname) => files[pathname]).attach(page);
     await page.goto(`${BOX_ORIGIN}/box`).catch(() => undefined);
     void this.fitToContent(page, session);
-    const index = await answer;
-    await page.close().catch(() => undefined);
-    return index;
+    return answer;
   }
 }

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'puppeteer-core';
 import { BridgeHost } from '../bridge/host';
-import { APP_ORIGIN, SYNC_CALL_PATH } from '../bridge/protocol';
+import { APP_ORIGIN, BOX_ORIGIN, SYNC_CALL_PATH } from '../bridge/protocol';
 import { OUT_OF_SIGHT } from './BrowserLauncher';
 import { DesktopFrame } from './DesktopFrame';
 import type { IFrameWindowOptions } from './IFrameWindowOptions';
@@ -17,6 +17,23 @@ interface IBounds {
   width?: number;
   height?: number;
   windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+/** How much of a refused address the log keeps. */
+const LOGGED_ADDRESS_LENGTH = 200;
+
+function shortened(url: string): string {
+  return url.length > LOGGED_ADDRESS_LENGTH ? `${url.slice(0, LOGGED_ADDRESS_LENGTH)}…` : url;
+}
+
+/** The frame's own origins, which mean nothing to another browser. */
+function isPrivateAddress(url: string): boolean {
+  try {
+    const { origin } = new URL(url);
+    return origin === APP_ORIGIN || origin === BOX_ORIGIN;
+  } catch {
+    return true;
+  }
 }
 
 function colour(hex: string): { r: number; g: number; b: number; a: number } {
@@ -113,10 +130,20 @@ export class FrameWindow extends EventEmitter {
     this.host = host;
     await host.attach();
     await new PageServer(APP_ORIGIN, (pathname) => this.frame.rendererFiles.find(pathname), {
-      path: SYNC_CALL_PATH,
-      accepts: (request) => host.isFromMainFrame(request),
-      answer: (body) => host.answerSync(body),
+      syncEndpoint: {
+        path: SYNC_CALL_PATH,
+        accepts: (request) => host.isFromMainFrame(request),
+        answer: (body) => host.answerSync(body),
+      },
+      onLeaveRefused: (url) => this.frame.log.warn(`Kept the window on Velkaro's page, which tried to leave it for ${shortened(url)}`),
     }).attach(page);
+    // The windows that the page opens are closed before they load (the frame's new-window guard);
+    // a web address that the user asked for opens in the default browser instead.
+    session.on('Page.windowOpen', ({ url, userGesture }) => {
+      if (userGesture && !isPrivateAddress(url)) {
+        this.frame.openInDefaultBrowser(url);
+      }
+    });
     this.watch = new UnresponsivenessWatch(
       () => session.send('Runtime.evaluate', { expression: '0', returnByValue: true }),
       async () => {
@@ -130,14 +157,17 @@ export class FrameWindow extends EventEmitter {
       if (!page.url().startsWith(`${APP_ORIGIN}/`)) {
         return;
       }
+      // The window's first, blank page must not be one step back from the app.
+      void session.send('Page.resetNavigationHistory').catch(() => undefined);
       this.watch?.start();
       if (!this.shown && this.listenerCount('ready-to-show') > 0) {
         this.emit('ready-to-show');
       }
     });
     page.on('error', () => {
-      // The page's renderer is gone.
+      // The page's renderer is gone, and with it the page: what it started ends, as at a reload.
       this.watch?.stop();
+      host.endPage();
       this.content.emit('crashed', { killed: this.frame.isKillingBrowser });
     });
     page.on('close', () => this.onClosed());
@@ -213,7 +243,7 @@ export class FrameWindow extends EventEmitter {
     this.closed = true;
     clearInterval(this.pollTimer);
     this.watch?.stop();
-    this.host?.dispose();
+    this.host?.endPage();
     this.emit('closed');
     this.frame.windowClosed(this);
   }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readRegularTextFileSync } from '../node';
 import writeFileAtomic from 'write-file-atomic';
 import type { IWindowGeometry } from './IWindowGeometry';
 
@@ -73,7 +73,7 @@ export class GeometryKeeper {
   private read(): IWindowGeometry | undefined {
     let stored: Partial<IWindowGeometry>;
     try {
-      stored = JSON.parse(readFileSync(this.options.file, 'utf8')) as Partial<IWindowGeometry>;
+      stored = JSON.parse(readRegularTextFileSync(this.options.file)) as Partial<IWindowGeometry>;
     } catch {
       return undefined;
     }

@@ -1,4 +1,5 @@
 import type { HTTPRequest, Page } from 'puppeteer-core';
+import type { IPageServerOptions } from './IPageServerOptions';
 import type { IServedFile } from './IServedFile';
 import type { ISyncEndpoint } from './ISyncEndpoint';
 
@@ -7,23 +8,30 @@ const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 /**
- * Serves one page's private origin by request interception and refuses every other request,
- * navigations away included: the page reaches no network.
+ * Serves one page's private origin by request interception and refuses every other request:
+ * the page reaches no network. A navigation of the page away from its origin is answered "204 No
+ * Content", which leaves the page as it was, instead of being failed, which would replace it with
+ * the browser's error page.
  */
 export class PageServer {
   constructor(
     private readonly origin: string,
     private readonly files: (pathname: string) => IServedFile | undefined,
-    private readonly syncEndpoint?: ISyncEndpoint,
+    private readonly options: IPageServerOptions = {},
   ) {}
 
   async attach(page: Page): Promise<void> {
-    page.on('request', (request) => void this.handle(request).catch(() => undefined));
+    page.on('request', (request) => void this.handle(page, request).catch(() => undefined));
     await page.setRequestInterception(true);
   }
 
-  private async handle(request: HTTPRequest): Promise<void> {
+  private async handle(page: Page, request: HTTPRequest): Promise<void> {
     const url = new URL(request.url());
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame() && url.origin !== this.origin) {
+      await request.respond({ status: 204, body: '' });
+      this.options.onLeaveRefused?.(request.url());
+      return;
+    }
     if (url.protocol === 'data:' || url.protocol === 'blob:') {
       // Made in the page itself (and the window's first, blank page): nothing leaves the machine.
       await request.continue();
@@ -33,8 +41,9 @@ export class PageServer {
       await request.abort('blockedbyclient');
       return;
     }
-    if (this.syncEndpoint && url.pathname === this.syncEndpoint.path) {
-      await this.answerSync(request, this.syncEndpoint);
+    const { syncEndpoint } = this.options;
+    if (syncEndpoint && url.pathname === syncEndpoint.path) {
+      await this.answerSync(request, syncEndpoint);
       return;
     }
     const file = request.method() === 'GET' ? this.files(url.pathname) : undefined;

@@ -10,6 +10,7 @@ export { FrameMessageBoxes } from './FrameMessageBoxes';
 export { FolderFiles } from './FolderFiles';
 export { InstanceLock } from './InstanceLock';
 export { MenuModel } from './MenuModel';
+export { NewWindowGuard } from './NewWindowGuard';
 export { UNRESPONSIVE_AFTER_MS, UnresponsivenessWatch } from './UnresponsivenessWatch';
 export type { IBrowserSearchFacts } from './IBrowserSearchFacts';
 export type { IDesktopFrameOptions } from './IDesktopFrameOptions';

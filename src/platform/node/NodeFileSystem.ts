@@ -1,9 +1,13 @@
-import { readFileSync, type Stats } from 'node:fs';
-import { access, cp, lstat, lutimes, mkdir, readdir, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
-import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions } from '..';
+import type { Stats } from 'node:fs';
+import { access, cp, lstat, lutimes, mkdir, readdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions, TextEncoding } from '..';
 import { NodeFolderExaminer } from './NodeFolderExaminer';
+import { readRegularTextFileSync, writeRegularFile } from './regularFiles';
 
-/** Node's own file-system calls; failures keep Node's error and its `code`. */
+/**
+ * Node's own file-system calls; failures keep Node's error and its `code`. Files are read and
+ * written only when they are regular files: a named pipe, a socket or a device is refused.
+ */
 export class NodeFileSystem implements IFileSystem {
   private examiner: NodeFolderExaminer | undefined;
 
@@ -23,8 +27,8 @@ export class NodeFileSystem implements IFileSystem {
     await mkdir(path, mode === undefined ? undefined : { mode });
   }
 
-  writeFile(path: string, data: string, options?: IWriteFileOptions | string): Promise<void> {
-    return writeFile(path, data, options as Parameters<typeof writeFile>[2]);
+  writeFile(path: string, data: string, options?: IWriteFileOptions | TextEncoding): Promise<void> {
+    return writeRegularFile(path, data, typeof options === 'string' ? { encoding: options } : options);
   }
 
   rename(oldPath: string, newPath: string): Promise<void> {
@@ -82,7 +86,7 @@ export class NodeFileSystem implements IFileSystem {
   }
 
   readTextFileSync(path: string): string {
-    return readFileSync(path, 'utf8');
+    return readRegularTextFileSync(path);
   }
 
   private static itemStatus(status: Stats): IItemStatus {

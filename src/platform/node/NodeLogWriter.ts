@@ -1,9 +1,12 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import type { LogLevel } from '..';
 import { LevelledLogWriter } from '../shared/LevelledLogWriter';
 import { renderLogValues } from '../shared/renderLogValues';
+
+/** The size at which "log.log" is set aside as "log.old.log" (the one before it goes) and begun anew. */
+export const LOG_FILE_LIMIT = 10 * 1024 * 1024;
 
 /**
  * Writes every line to the console and warnings and errors also to "log.log" in the
@@ -32,7 +35,16 @@ export class NodeLogWriter extends LevelledLogWriter {
     try {
       const directory = this.applicationDataDirectory();
       mkdirSync(directory, { recursive: true });
-      appendFileSync(path.join(directory, 'log.log'), line, 'utf8');
+      const file = path.join(directory, 'log.log');
+      const status = statSync(file, { throwIfNoEntry: false });
+      if (status && !status.isFile()) {
+        // Appending to a named pipe would wait for its reader.
+        return;
+      }
+      if (status && status.size + Buffer.byteLength(line) > LOG_FILE_LIMIT) {
+        renameSync(file, path.join(directory, 'log.old.log'));
+      }
+      appendFileSync(file, line, 'utf8');
     } catch {
       // A log that cannot be written must never take the program down with it.
     }

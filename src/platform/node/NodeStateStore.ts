@@ -1,8 +1,9 @@
-import { mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import writeFileAtomic from 'write-file-atomic';
 import type { ILogWriter, IStateStore } from '..';
 import { isJsonRecord, isSafeMemberName } from '../shared/jsonRecords';
+import { readRegularTextFileSync } from './regularFiles';
 
 type StoreNode = Record<string, unknown>;
 
@@ -74,7 +75,7 @@ export class NodeStateStore implements IStateStore {
   private load(): StoreNode {
     let text: string;
     try {
-      text = readFileSync(this.storePath, 'utf8');
+      text = readRegularTextFileSync(this.storePath);
     } catch (error) {
       // No file, or no folder to hold one: a first start.
       if (!NO_STORE_CODES.has((error as NodeJS.ErrnoException).code ?? '')) {

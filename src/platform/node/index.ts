@@ -14,3 +14,4 @@ export { NodeMessageBoxes } from './NodeMessageBoxes';
 export { NodeApplicationChannel } from './NodeApplicationChannel';
 export { ProgramLocation } from './ProgramLocation';
 export { ExecutableResolver } from './ExecutableResolver';
+export { readRegularTextFileSync } from './regularFiles';

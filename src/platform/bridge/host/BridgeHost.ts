@@ -34,10 +34,10 @@ export class BridgeHost {
     });
     session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
       if (executionContextId === this.mainContextId) {
-        this.pageGone();
+        this.endPage();
       }
     });
-    session.on('Runtime.executionContextsCleared', () => this.pageGone());
+    session.on('Runtime.executionContextsCleared', () => this.endPage());
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name === POST_BINDING && executionContextId === this.mainContextId) {
         this.dispatcher.receiveBatch(payload);
@@ -66,11 +66,8 @@ export class BridgeHost {
     return this.dispatcher.answerSync(body);
   }
 
-  dispose(): void {
-    this.pageGone();
-  }
-
-  private pageGone(): void {
+  /** The page went (a reload, a close, a crash): what it started ends, its pending answers are dropped. */
+  endPage(): void {
     this.mainContextId = undefined;
     this.dispatcher.reset();
   }

@@ -1,7 +1,8 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogLevel } from '../../../../src/platform';
 import { NodeLogWriter } from '../../../../src/platform/node';
+import { LOG_FILE_LIMIT } from '../../../../src/platform/node/NodeLogWriter';
 import { useTemporaryFolder } from '../../support/temporaryFolder';
 
 describe('NodeLogWriter', () => {
@@ -45,5 +46,21 @@ describe('NodeLogWriter', () => {
     expect(readFileSync(logFile(), 'utf8').split('\n').filter(Boolean).map((line) => line.replace(/^\[[^\]]+\] /, ''))).toEqual(['[warn] first', '[error] second']);
     writeFileSync(folder.at('not a folder'), 'x');
     expect(() => new NodeLogWriter(() => folder.at('not a folder', 'Velkaro')).error('lost')).not.toThrow();
+  });
+
+  it('sets a full log aside as "log.old.log", replacing the one before, and begins "log.log" anew', () => {
+    const log = writer();
+    log.warn('first');
+    const oldFile = folder.at('data', 'Velkaro', 'log.old.log');
+    for (const round of ['first', 'second']) {
+      // A sparse file: full to the limit without ten megabytes to write.
+      truncateSync(logFile(), LOG_FILE_LIMIT - 10);
+      log.error(`after the ${round} rotation`);
+      expect(statSync(oldFile).size).toBe(LOG_FILE_LIMIT - 10);
+      expect(readFileSync(logFile(), 'utf8')).toMatch(new RegExp(`^\\[[^\\]]+\\] \\[error\\] after the ${round} rotation\\n$`));
+    }
+    log.warn('short');
+    expect(readFileSync(logFile(), 'utf8').split('\n').filter(Boolean)).toHaveLength(2);
+    expect(readdirSync(folder.at('data', 'Velkaro')).sort()).toEqual(['log.log', 'log.old.log']);
   });
 });

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -89,9 +90,15 @@ describe('NodeStateStore', () => {
     expect(keptAside()).toEqual([kept]);
   });
 
-  it('keeps an unreadable store aside as well (here a folder in its place)', () => {
-    mkdirSync(storePath());
-    writeFileSync(path.join(storePath(), 'inside'), 'kept');
+  it.each<[string, () => void]>([
+    ['a folder', () => {
+      mkdirSync(storePath());
+      writeFileSync(path.join(storePath(), 'inside'), 'kept');
+    }],
+    // Read the usual way, a named pipe would hold the start-up until something wrote to it.
+    ...(process.platform === 'win32' ? [] : [['a named pipe', () => void execFileSync('mkfifo', [storePath()])] as [string, () => void]]),
+  ])('keeps an unreadable store aside as well (here %s in its place)', (_case, makeStore) => {
+    makeStore();
     const store = openStore();
     expect(keptAside()).toHaveLength(1);
     expect(warnings).toHaveLength(1);
