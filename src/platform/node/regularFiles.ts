@@ -84,8 +84,13 @@ export async function writeRegularFile(path: string, data: string, options: IWri
     if (!status.isFile()) {
       throw notRegularFile(path, status, 'write');
     }
-    await handle.truncate(0);
-    await handle.writeFile(data, options.encoding ?? 'utf8');
+    if (!exclusive) {
+      // A file made just now is empty already.
+      await handle.truncate(0);
+    }
+    if (data.length > 0) {
+      await handle.writeFile(data, options.encoding ?? 'utf8');
+    }
   } finally {
     await handle.close();
   }
