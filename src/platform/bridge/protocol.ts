@@ -227,7 +227,7 @@ export type IAnswer = { id: number; value: unknown } | { id: number; error: ISer
 
 export interface IEventMessage {
   event: BridgeEventName;
-  /** The watch's or the terminal's number. */
+  /** The number of the watch, terminal or folder examination that it is for. */
   id: number;
   payload: unknown;
 }
