@@ -23,6 +23,10 @@ describe('DirectoryList item commands', () => {
   let traces: string[];
   let errors: string[];
 
+  // A listing that an earlier test's pane still had on its way fails once that test's folder is
+  // gone, and logs itself meanwhile: only this test's own folder counts.
+  const errorsOfThisFolder = (): string[] => errors.filter((error) => error.includes(folder.root));
+
   useScrollAreasWithAHeight();
   beforeEach(() => {
     boxes = [];
@@ -182,8 +186,11 @@ describe('DirectoryList item commands', () => {
     expect(pane.selectedName()).toBeUndefined();
     expect(document.activeElement).toBe(pane.field());
     pane.typeName('c');
-    await waitFor(() => expect(pane.rowNames()).toEqual(['b', 'c', 'd']));
-    expect(pane.field()).toBeNull();
+    // The folder's watch can bring the new row before the request's own answer closes the box.
+    await waitFor(() => {
+      expect(pane.rowNames()).toEqual(['b', 'c', 'd']);
+      expect(pane.field()).toBeNull();
+    });
     expect(pane.selectedName()).toBe('c');
     expect(traces).toContain(`Requesting to create file called c at ${folder.root}`);
     pane.key('N', CTRL_SHIFT);
@@ -229,7 +236,7 @@ describe('DirectoryList item commands', () => {
     pane.key(key, modifiers);
     pane.typeName('x');
     await waitFor(() => expect(pane.messages()).toEqual([failure]));
-    expect(errors).toHaveLength(1);
+    expect(errorsOfThisFolder()).toHaveLength(1);
     expect(pane.field()?.value).toBe('x');
     expect(onDisk()).toEqual(['a']);
     pane.typeName('x', 'Escape');
@@ -323,8 +330,7 @@ describe('DirectoryList item commands', () => {
     boxAnswer = 0;
     pane.key('Delete', CTRL);
     await waitFor(() => expect(pane.messages()).toEqual(['Cannot remove folder']));
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toContain(folder.at('full'));
+    expect(errorsOfThisFolder()).toEqual([expect.stringContaining(folder.at('full'))]);
     expect(onDisk()).toEqual(['empty', 'full']);
     expect(pane.state()).toMatchObject({ itemDeleted: false, selectedIndex: 1 });
   });
