@@ -51,42 +51,51 @@ export class NodeFolderExaminer {
   private idleTimer: NodeJS.Timeout | undefined;
 
   async examine(folderPath: string, onEntries: (entries: IExaminedEntries) => void, signal?: AbortSignal): Promise<void> {
-    const { names } = await this.run({ path: folderPath }, signal);
-    const allNames = names ?? [];
-    const chunks: Array<{ names: string[]; answer: Promise<IAnswerMessage> }> = [];
-    for (let start = 0; start < allNames.length; start += CHUNK_ENTRIES) {
-      const chunkNames = allNames.slice(start, start + CHUNK_ENTRIES);
-      const answer = this.run({ path: folderPath, names: chunkNames }, signal);
-      // Only the first failure is raised; the later ones must not go unhandled meanwhile.
-      answer.catch(() => undefined);
-      chunks.push({ names: chunkNames, answer });
-    }
-    for (const chunk of chunks) {
-      const { facts } = await chunk.answer;
-      // An answer that came before the end was asked for must not be handed on after it.
-      signal?.throwIfAborted();
-      onEntries({ names: chunk.names, facts: facts ?? new Float64Array(0) });
-    }
-  }
-
-  private run(message: Omit<ITaskMessage, 'id'>, signal: AbortSignal | undefined): Promise<IAnswerMessage> {
-    return new Promise((resolve, reject) => {
-      if (signal?.aborted) {
-        reject(signal.reason);
-        return;
-      }
-      const onAbort = (): void => {
+    // One listener for the whole examination, however many chunks it has on their way.
+    const unsettled = new Set<ITask>();
+    const onAbort = (): void => {
+      for (const task of [...unsettled]) {
         const queued = this.queue.indexOf(task);
         if (queued >= 0) {
           this.queue.splice(queued, 1);
         }
         task.fail(signal?.reason as Error);
-      };
-      const done = (): void => signal?.removeEventListener('abort', onAbort);
+      }
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    try {
+      const { names } = await this.run({ path: folderPath }, unsettled, signal);
+      const allNames = names ?? [];
+      const chunks: Array<{ names: string[]; answer: Promise<IAnswerMessage> }> = [];
+      for (let start = 0; start < allNames.length; start += CHUNK_ENTRIES) {
+        const chunkNames = allNames.slice(start, start + CHUNK_ENTRIES);
+        const answer = this.run({ path: folderPath, names: chunkNames }, unsettled, signal);
+        // Only the first failure is raised; the later ones must not go unhandled meanwhile.
+        answer.catch(() => undefined);
+        chunks.push({ names: chunkNames, answer });
+      }
+      for (const chunk of chunks) {
+        const { facts } = await chunk.answer;
+        // An answer that came before the end was asked for must not be handed on after it.
+        signal?.throwIfAborted();
+        onEntries({ names: chunk.names, facts: facts ?? new Float64Array(0) });
+      }
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  /** Queues one task of an examination, which keeps it among its unsettled tasks until it settles. */
+  private run(message: Omit<ITaskMessage, 'id'>, unsettled: Set<ITask>, signal: AbortSignal | undefined): Promise<IAnswerMessage> {
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(signal.reason);
+        return;
+      }
       const task: ITask = {
         message: { ...message, id: this.nextTaskId++ },
         settle: (answer) => {
-          done();
+          unsettled.delete(task);
           if (answer.failure) {
             reject(deserializeError(answer.failure));
           } else {
@@ -94,11 +103,11 @@ export class NodeFolderExaminer {
           }
         },
         fail: (failure) => {
-          done();
+          unsettled.delete(task);
           reject(failure);
         },
       };
-      signal?.addEventListener('abort', onAbort, { once: true });
+      unsettled.add(task);
       this.queue.push(task);
       this.dispatch();
     });
