@@ -147,7 +147,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     const { statusNotifier, path } = this.props;
     statusNotifier.setItemCount(this.visibleItems().length);
     statusNotifier.setChosenCount(this.state.chosenItems.length);
-    this.keepFocusWithoutSelectedRow();
+    this.keepFocusInList();
     this.showSelectedRow();
     if (previousState.creatingNewItem === false && this.state.creatingNewItem !== false) {
       // The create box follows the last row, which may be far below the rows in view.
@@ -450,16 +450,32 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   }
 
   /**
-   * With no row drawn as selected (an empty folder, or a selection beyond the last row), the key
-   * area holds the focus, so that the keys still reach the list.
+   * An open name box holds the keys of its list: back in the selected pane, or with the focus
+   * put on the list, the box takes them. With no row drawn as selected (an empty folder, or a
+   * selection beyond the last row), the key area holds them, so that they still reach the list.
    */
-  private keepFocusWithoutSelectedRow(): void {
+  private keepFocusInList(): void {
     const keyArea = this.keyArea.current;
+    const nameField = this.nameField();
     const { isFocused, creatingNewItem, selectedIndex } = this.state;
     const rowSelected = selectedIndex >= 0 && selectedIndex < this.visibleItems().length;
-    if (keyArea && isFocused && creatingNewItem === false && !rowSelected && !this.containsFocus()) {
+    if (!isFocused) {
+      return;
+    }
+    if (nameField && document.activeElement !== nameField) {
+      Utils.autoFocus(nameField);
+    } else if (!nameField && keyArea && creatingNewItem === false && !rowSelected && !this.containsFocus()) {
       Utils.autoFocus(keyArea);
     }
+  }
+
+  /** The text field of the open name box, once drawn. */
+  private nameField(): HTMLInputElement | undefined {
+    return this.isNameBoxOpen() ? (this.listElement.current?.querySelector<HTMLInputElement>('.InputItem input') ?? undefined) : undefined;
+  }
+
+  private isNameBoxOpen(): boolean {
+    return this.state.creatingNewItem !== false || this.state.renamingItem;
   }
 
   /** After a confirmation box: the selected row takes the keys back, else the key area. */
@@ -473,7 +489,13 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     }
   }
 
-  private handleFocus(): void {
+  private handleFocus(event: FocusEvent<HTMLDivElement>): void {
+    // A click on the pane or on a row while a name box is open: the keys stay the box's, for
+    // "left", "del" and the like would act on the list that the user is naming an item in.
+    const nameField = this.nameField();
+    if (nameField && event.target !== nameField) {
+      Utils.autoFocus(nameField);
+    }
     if (!this.state.isFocused) {
       this.setState({ isFocused: true });
     }
@@ -495,8 +517,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
    */
   private handleKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
     const { key, ctrlKey, altKey, metaKey, target } = event;
-    const nameBoxOpen = this.state.creatingNewItem !== false || this.state.renamingItem;
-    if (nameBoxOpen || ctrlKey || altKey || metaKey || [...key].length !== 1) {
+    if (this.isNameBoxOpen() || ctrlKey || altKey || metaKey || [...key].length !== 1) {
       return;
     }
     if (!this.rowsElement.current?.contains(target as Node)) {

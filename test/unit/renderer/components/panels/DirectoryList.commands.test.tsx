@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../../src/common/errors/DirectoryError';
@@ -372,6 +372,32 @@ describe('DirectoryList item commands', () => {
     expect(boxes).toEqual([]);
     expect(onDisk()).toEqual(['a', 'b', 'c', 'sub']);
     expect(pane.messages()).toEqual(['Copying item(s)']);
+  });
+
+  it('keeps the keyboard in an open create box when its pane is selected again, or clicked on its list or a row', async () => {
+    files('a', 'b');
+    const props = paneProps({ initialPath: folder.root });
+    const pane = await listed(props);
+    pane.key('n', CTRL);
+    const field = pane.field();
+    field?.blur();
+    pane.redraw({ ...props, isSelectedPane: false });
+    pane.redraw({ ...props, isSelectedPane: true });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    const focusings: Array<[string, () => void]> = [
+      ['the key area', () => (document.querySelector('.directoryListKeys') as HTMLElement).focus()],
+      ['a row', () => (pane.rows()[1] as HTMLElement).focus()],
+    ];
+    for (const [what, focus] of focusings) {
+      act(focus);
+      expect(document.activeElement, what).toBe(field);
+    }
+    pane.key('ArrowLeft');
+    pane.key('Delete');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pane.path()).toBe(folder.root);
+    expect(boxes).toEqual([]);
+    expect(pane.state().creatingNewItem).toBe('file');
   });
 
   it('masks in the name box every command that the list handles', async () => {
