@@ -17,3 +17,4 @@ export { FileIconLookup } from './FileIconLookup';
 export type { IDirectoryListCommandsHost } from './IDirectoryListCommandsHost';
 export { DirectoryListCommands } from './DirectoryListCommands';
 export { DirectoryListHeight } from './DirectoryListHeight';
+export { OneRunAtATime } from './OneRunAtATime';

@@ -6,7 +6,7 @@ import type { IDirectoryItem, IHandlers } from '../../../interfaces/models';
 import type { IDirectoryListProps } from '../../../interfaces/props/panels';
 import type { IDirectoryListState } from '../../../interfaces/states/panels';
 import { getPlatform } from '../../../platform';
-import { DirectoryListCommands, DirectoryListModel } from '../../objects';
+import { DirectoryListCommands, DirectoryListModel, OneRunAtATime } from '../../objects';
 import { DirectoryItem, InputItem } from '../blocks';
 import { KeyArea } from '../keys';
 import { Goto } from '../modals';
@@ -35,6 +35,9 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private readonly listElement = createRef<HTMLDivElement>();
   private readonly rowsElement = createRef<HTMLDivElement>();
   private readonly virtualizer: Virtualizer<Element, Element>;
+  // Another program that writes many entries sends a notice for each: listing the folder for every
+  // one of them would queue listings that hold up the listing of the next folder the user enters.
+  private readonly relistOnNotice = new OneRunAtATime(() => this.listFolderAndWait());
   private endVirtualizer: (() => void) | undefined;
   private removed = false;
   private shownSelection: IShownSelection | undefined;
@@ -350,7 +353,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   /** Starts the pane's one watch; a folder that cannot be watched is still listed, without live updates. */
   private watch(path: string): void {
     try {
-      this.props.directoryManager.startWatching(path, this.listFolder, this.props.id);
+      this.props.directoryManager.startWatching(path, this.relistOnNotice.request, this.props.id);
     } catch {
       // Made for its line in the log; the pane goes on without live updates of this folder.
       void new DirectoryError('Could not set watcher', path);

@@ -301,6 +301,31 @@ describe('DirectoryList', () => {
     expect(notifier.setChosenCount).toHaveBeenLastCalledWith(1);
   });
 
+  it('lists one at a time through a burst of change notices, and once more after the last: the rows end as on disk', async () => {
+    makeTree(0, 1);
+    const real = realDirectoryManager();
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const directoryManager: IDirectoryManager = Object.assign(Object.create(real) as IDirectoryManager, {
+      listDirectory: async (path: string, options: Parameters<IDirectoryManager['listDirectory']>[1]) => {
+        // The go-to box lists the folder for its folders alone: only the list's own listings count.
+        const ownListing = !options.filterCondition;
+        mostInFlight = Math.max(mostInFlight, ownListing ? ++inFlight : 0);
+        try {
+          return await real.listDirectory(path, options);
+        } finally {
+          inFlight -= ownListing ? 1 : 0;
+        }
+      },
+    });
+    const pane = await listed({ directoryManager });
+    for (let index = 0; index < 300; index++) {
+      writeFileSync(folder.at(`new ${String(index).padStart(3, '0')}`), '');
+    }
+    await waitFor(() => expect(pane.state().directoryItems).toHaveLength(302));
+    expect(mostInFlight).toBe(1);
+  });
+
   it('lists once for the stale mark and clears it, also when the folder\'s watch has brought the rows already', async () => {
     makeTree(0, 3);
     const directoryManager = realDirectoryManager();
