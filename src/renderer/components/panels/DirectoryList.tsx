@@ -345,9 +345,21 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
           return { directoryItems, chosenItems };
         });
       },
-      // The failure was logged where it was made; the list keeps what it showed.
-      () => undefined,
+      (failure: unknown) => {
+        // The folder itself is gone, removed or moved away by another program: its rows would
+        // name items that are no longer there. The pane goes up, as "left" would, and on up
+        // while the parent is gone too. Any other failure was logged where it was made, and the
+        // list keeps what it showed.
+        if (!this.removed && this.props.path === listedPath && DirectoryList.isGone(failure)) {
+          this.goBack();
+        }
+      },
     );
+  }
+
+  private static isGone(failure: unknown): boolean {
+    const code = (failure as { code?: unknown } | null)?.code;
+    return code === 'ENOENT' || code === 'ENOTDIR';
   }
 
   /** Starts the pane's one watch; a folder that cannot be watched is still listed, without live updates. */

@@ -301,6 +301,22 @@ describe('DirectoryList', () => {
     expect(notifier.setChosenCount).toHaveBeenLastCalledWith(1);
   });
 
+  it('goes up, as "left" would, from a folder that another program removed, past every folder removed with it', async () => {
+    makeTree(2, 1);
+    mkdirSync(folder.at('d1', 'inner'));
+    writeFileSync(folder.at('d1', 'inner', 'deep'), '');
+    const pane = await listed();
+    pane.press('ArrowDown');
+    pane.press('Enter');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['inner']));
+    pane.press('Enter');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['deep']));
+    rmSync(folder.at('d1'), { recursive: true });
+    await waitFor(() => expect(document.querySelector('.PathPanel')?.textContent).toBe(folder.root));
+    await waitFor(() => expect(pane.rowNames()).toEqual(['d0', 'f00']));
+    expect(pane.selectedName()).toBe('f00');
+  });
+
   it('lists one at a time through a burst of change notices, and once more after the last: the rows end as on disk', async () => {
     makeTree(0, 1);
     const real = realDirectoryManager();
