@@ -147,9 +147,13 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     if (!previousProps.isSelectedPane && this.props.isSelectedPane && !this.state.isFocused) {
       this.setState({ isFocused: true });
     }
-    const { statusNotifier, path } = this.props;
-    statusNotifier.setItemCount(this.visibleItems().length);
-    statusNotifier.setChosenCount(this.state.chosenItems.length);
+    const { statusNotifier, path, isSelectedPane } = this.props;
+    // The status bar counts the pane the user works in: the other pane's updates (its focus
+    // leaving at a switch, a re-list of its folder) must not put its counts there.
+    if (isSelectedPane) {
+      statusNotifier.setItemCount(this.visibleItems().length);
+      statusNotifier.setChosenCount(this.state.chosenItems.length);
+    }
     this.keepFocusInList();
     this.showSelectedRow();
     if (previousState.creatingNewItem === false && this.state.creatingNewItem !== false) {

@@ -175,6 +175,30 @@ describe('App', () => {
       await waitFor(() => expect(pane('left').contains(focused())).toBe(true));
     });
 
+    it('counts the items of the selected pane after "tab", not those of the pane it left', async () => {
+      const home = homedir();
+      const item = (name: string, isHidden: boolean) => ({ path: `${home}/${name}`, name, isDirectory: false, isHidden, accessible: true });
+      const props = appProps();
+      props.directoryManager = {
+        listDirectory: async () => [item('.profile', true), item('a', false), item('b', false)],
+        startWatching: vi.fn(),
+        stopWatching: vi.fn(),
+      } as unknown as IDirectoryManager;
+      const { state } = drawApp(props);
+      await waitFor(() => expect(screen.getByText('2 items')).toBeTruthy());
+      // The right pane shows its hidden item too: its count differs from the left pane's.
+      fireEvent.keyDown(focused(), { key: 'Tab' });
+      await waitFor(() => expect(pane('right').contains(focused())).toBe(true));
+      fireEvent.keyDown(focused(), { key: 'h', ctrlKey: true });
+      await waitFor(() => expect(state().status.itemCount).toBe(3));
+      fireEvent.keyDown(focused(), { key: 'Tab' });
+      await waitFor(() => expect(pane('left').contains(focused())).toBe(true));
+      expect(state().status.itemCount).toBe(2);
+      fireEvent.keyDown(focused(), { key: 'Tab' });
+      await waitFor(() => expect(pane('right').contains(focused())).toBe(true));
+      expect(state().status.itemCount).toBe(3);
+    });
+
     it('selects a pane clicked on', () => {
       const { state } = drawApp();
       fireEvent.click(pane('right'));

@@ -34,10 +34,24 @@ describe('DirectoryList', () => {
     return pane;
   }
 
-  it('starts with nothing listed or chosen, row 0 selected, every mode off and the focus flag of the selected pane', async () => {
+  /** A real directory manager whose first listing can be awaited: a pane that is not selected reports nothing to wait on. */
+  function awaitableListing() {
+    const directoryManager = realDirectoryManager();
+    const listings = vi.spyOn(directoryManager, 'listDirectory');
+    const taken = async (): Promise<void> => {
+      await waitFor(() => expect(listings).toHaveBeenCalled());
+      await act(async () => {
+        await listings.mock.results[0]?.value;
+      });
+    };
+    return { directoryManager, taken };
+  }
+
+  it('starts with nothing listed or chosen, row 0 selected, every mode off and the focus flag of the selected pane; only the selected pane reports its counts', async () => {
     for (const isSelectedPane of [true, false]) {
       const notifier = fakeNotifier();
-      const pane = drawPane(paneProps({ initialPath: folder.root, isSelectedPane, statusNotifier: notifier }));
+      const { directoryManager, taken } = awaitableListing();
+      const pane = drawPane(paneProps({ initialPath: folder.root, isSelectedPane, statusNotifier: notifier, directoryManager }));
       expect(pane.state()).toEqual({
         selectedIndex: 0,
         directoryItems: [],
@@ -50,7 +64,12 @@ describe('DirectoryList', () => {
         isFocused: isSelectedPane,
       });
       expect(document.querySelectorAll('.DirectoryList')).toHaveLength(1);
-      await waitFor(() => expect(notifier.setItemCount).toHaveBeenCalled());
+      await taken();
+      if (isSelectedPane) {
+        expect(notifier.setItemCount).toHaveBeenLastCalledWith(0);
+      } else {
+        expect(notifier.setItemCount).not.toHaveBeenCalled();
+      }
       cleanup();
     }
   });
@@ -237,9 +256,9 @@ describe('DirectoryList', () => {
   });
 
   it('gives an empty list the focus only while it has the focus flag', async () => {
-    const props = paneProps({ initialPath: folder.root, isSelectedPane: false });
-    const pane = drawPane(props);
-    await waitFor(() => expect(vi.mocked(props.statusNotifier.setItemCount)).toHaveBeenCalled());
+    const { directoryManager, taken } = awaitableListing();
+    const pane = drawPane(paneProps({ initialPath: folder.root, isSelectedPane: false, directoryManager }));
+    await taken();
     expect(document.activeElement?.className).not.toBe('directoryListKeys');
     pane.setListState({ isFocused: true });
     expect(document.activeElement?.className).toBe('directoryListKeys');
