@@ -17,9 +17,12 @@ const HIGHLIGHT_KEYS: ReadonlySet<string> = new Set(['ArrowUp', 'ArrowDown']);
 export class Goto extends Component<IGotoProps, IGotoState> {
   // Counts the listings asked for: an answer is taken only while no later one has been asked for.
   private listingsAsked = 0;
+  /** The folder whose sub-folders the box holds: the current directory, or the folder completed last. */
+  private listedFolder: string;
 
   constructor(props: IGotoProps) {
     super(props);
+    this.listedFolder = props.initialPath;
     this.state = {
       searchTerm: props.initialPath,
       currentDirectory: props.initialPath,
@@ -35,7 +38,12 @@ export class Goto extends Component<IGotoProps, IGotoState> {
     this.listAndTake(this.state.currentDirectory, (directoryItems) => ({ directoryItems }));
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(previousProps: IGotoProps): void {
+    if (this.props.isOpen && !previousProps.isOpen) {
+      // Folders made or removed since the box last listed its folder show at once: the box
+      // stands where it was left, over the folder as it is now.
+      this.listAndTake(this.listedFolder, (directoryItems) => ({ directoryItems }));
+    }
     // The input takes the text at the one drawing that gives it; the user types on from there.
     if (this.state.quickSelectValue !== undefined) {
       this.setState({ quickSelectValue: undefined });
@@ -179,6 +187,7 @@ export class Goto extends Component<IGotoProps, IGotoState> {
     this.getNonHiddenFolders(folderPath).then(
       (directoryItems) => {
         if (listing === this.listingsAsked) {
+          this.listedFolder = folderPath;
           this.setState(take(directoryItems));
         }
       },

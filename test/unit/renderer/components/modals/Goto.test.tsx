@@ -261,7 +261,7 @@ describe('Goto', () => {
     });
   });
 
-  it('keeps its folder, listing and term across closing and opening, with an empty input', async () => {
+  it('keeps its folder, listing and term across closing and opening, with an empty input, and lists the folder again at each opening', async () => {
     const box = await listedGoto();
     box.release('/', `${folder.root}/alpha/`);
     await waitFor(() => expect(box.state().currentDirectory).toBe(`${folder.root}/alpha/`));
@@ -269,10 +269,27 @@ describe('Goto', () => {
     const before = box.state();
     box.redraw({ isOpen: false });
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Made and removed by another program while the box was closed.
+    mkdirSync(folder.at('alpha', 'it made'));
+    rmSync(folder.at('alpha', 'inner'), { recursive: true });
     box.redraw({ isOpen: true });
     expect(box.state()).toEqual(before);
     expect(box.input().value).toBe('');
     expect(box.rows()).toEqual([`${folder.root}/alpha/`, folder.at('alpha', 'inner')]);
+    await waitFor(() => expect(box.rows()).toEqual([`${folder.root}/alpha/`, folder.at('alpha', 'it made')]));
+    expect(box.state()).toMatchObject({ currentDirectory: `${folder.root}/alpha/`, searchTerm: `${folder.root}/alpha/i` });
+  });
+
+  it('lists again at an opening the folder it completed last, not its current directory', async () => {
+    const box = await listedGoto();
+    box.press('ArrowDown');
+    box.press('Tab');
+    await waitFor(() => expect(box.input().value).toBe(`${folder.at('alpha')}/`));
+    box.redraw({ isOpen: false });
+    mkdirSync(folder.at('alpha', 'it made'));
+    box.redraw({ isOpen: true });
+    await waitFor(() => expect(box.state().directoryItems.map((item) => item.name)).toEqual(['inner', 'it made']));
+    expect(box.state().currentDirectory).toBe(folder.root);
   });
 
   it('draws no rows while closed', async () => {
