@@ -40,6 +40,7 @@ describe('the go-to box in the real window', () => {
   let home: string;
   let projects: string;
   let inner: string;
+  let shelf: string;
 
   beforeAll(async () => {
     const scratch = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-'));
@@ -54,6 +55,10 @@ describe('the go-to box in the real window', () => {
     writeFileSync(path.join(inner, 'a.txt'), '');
     writeFileSync(path.join(inner, 'b.txt'), '');
     writeFileSync(path.join(home, 'notes.md'), '');
+    shelf = path.join(home, 'Shelf');
+    for (let index = 0; index < 80; index++) {
+      mkdirSync(path.join(shelf, `box ${String(index).padStart(2, '0')}`), { recursive: true });
+    }
     app = await VelkaroProcess.start({ home, configHome: path.join(scratch, 'config') });
     await app.acceptWarning();
     page = await app.mainPage();
@@ -106,5 +111,31 @@ describe('the go-to box in the real window', () => {
     expect((await leftPane(page)).selected).toBe('b.txt');
     await page.keyboard.press('ArrowUp');
     expect((await leftPane(page)).selected).toBe('a.txt');
+  });
+
+  it('keeps the box and its highlighted row inside the window over more sub-folders than the window holds', async () => {
+    await page.keyboard.press('Tab');
+    await waitUntil(() => focusedPane(page), (side) => side === 'right pane', 'the keys in the right pane');
+    await pressWithControl(page, 'e');
+    await waitUntil(() => gotoBox(page), (box) => box?.input === '', 'the box to open');
+    await page.keyboard.type(`${shelf}/`);
+    await waitUntil(() => gotoBox(page), (box) => box?.rows.length === 81, 'the sub-folders of the shelf');
+    const highlighted = (): Promise<{ row: string; top: number; bottom: number; boxBottom: number; windowHeight: number }> =>
+      page.evaluate(() => {
+        const box = document.querySelector('[aria-label="Quick Select"]') as HTMLElement;
+        const row = box.querySelector('[role="option"][aria-selected="true"]') as HTMLElement;
+        const { top, bottom } = row.getBoundingClientRect();
+        return { row: row.textContent ?? '', top, bottom, boxBottom: box.getBoundingClientRect().bottom, windowHeight: window.innerHeight };
+      });
+    // "up" on the first row highlights the last one, far below the rows that fit at first.
+    await page.keyboard.press('ArrowUp');
+    const last = await waitUntil(highlighted, (seen) => seen.row.endsWith('box 79'), 'the last row highlighted');
+    expect(last.boxBottom).toBeLessThanOrEqual(last.windowHeight);
+    expect(last.top).toBeGreaterThanOrEqual(0);
+    expect(last.bottom).toBeLessThanOrEqual(last.boxBottom);
+    await page.keyboard.press('ArrowDown');
+    const first = await waitUntil(highlighted, (seen) => seen.row === `${shelf}/`, 'the first row highlighted again');
+    expect(first.top).toBeGreaterThanOrEqual(0);
+    await page.keyboard.press('Escape');
   });
 });

@@ -23,6 +23,7 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
   };
   private readonly handlers: IHandlers;
   private readonly input = createRef<HTMLInputElement>();
+  private readonly rows = createRef<HTMLDivElement>();
   // Where the keyboard focus was when the box opened, to hand it back when the box closes.
   private focusBeforeOpening: HTMLElement | undefined;
 
@@ -59,9 +60,12 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
     return null;
   }
 
-  override componentDidUpdate(previousProps: IQuickSelectProps): void {
+  override componentDidUpdate(previousProps: IQuickSelectProps, previousState: IQuickSelectState): void {
     if (previousProps.isOpen && !this.props.isOpen) {
       this.returnFocus();
+    }
+    if (this.state.selectedIndex !== previousState.selectedIndex) {
+      this.showHighlightedRow();
     }
     this.afterDraw();
   }
@@ -81,11 +85,13 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
         >
           <KeyArea keyMap={this.keyMap} handlers={this.handlers} className="quickSelectKeys">
             <input className="quickSelectInput" type="text" ref={this.input} onKeyUp={onKeyUp} spellCheck={false} />
-            <div className="quickSelectItems">
+            <div className="quickSelectItems" role="listbox" ref={this.rows}>
               {initialItems.map((item, index) => (
                 <div
                   key={item.key ?? index}
                   className="quickSelectItem"
+                  role="option"
+                  aria-selected={index === this.state.selectedIndex}
                   style={{
                     backgroundColor:
                       index === this.state.selectedIndex
@@ -143,6 +149,11 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
   private highlightedValue(): string | undefined {
     const item = this.props.initialItems[this.state.selectedIndex];
     return item?.props.value;
+  }
+
+  /** The rows scroll within the window, and a move of the highlight scrolls just enough to show it. */
+  private showHighlightedRow(): void {
+    this.rows.current?.children[this.state.selectedIndex]?.scrollIntoView({ block: 'nearest' });
   }
 
   private noteFocusBeforeOpening(): void {
