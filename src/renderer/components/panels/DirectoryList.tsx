@@ -171,6 +171,10 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
       this.setState({ itemDeleted: false });
     }
     if (pathChanged) {
+      // Until the new folder's listing comes, its rows are not known: the rows and the chosen
+      // items of the folder left behind go, before they are painted under the new path, so that
+      // a key pressed meanwhile ("del" right after "enter") acts on none of them.
+      this.setState({ directoryItems: [], chosenItems: [] });
       this.watch(path);
     }
     this.listFolder();

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../../src/common/errors/DirectoryError';
-import type { ISettingsManager } from '../../../../../src/common/managers';
+import type { IDirectoryManager, ISettingsManager } from '../../../../../src/common/managers';
 import { applicationSettings } from '../../../../../src/common/settings/internal/settings';
 import type { IMessageBoxOptions } from '../../../../../src/platform';
 import { getPlatform } from '../../../../../src/platform';
@@ -372,6 +372,36 @@ describe('DirectoryList item commands', () => {
     expect(boxes).toEqual([]);
     expect(onDisk()).toEqual(['a', 'b', 'c', 'sub']);
     expect(pane.messages()).toEqual(['Copying item(s)']);
+  });
+
+  it('acts on no item of the folder it left while the folder it entered is still being listed', async () => {
+    mkdirSync(folder.at('sub'));
+    files('a', 'sub/inside');
+    const real = realDirectoryManager();
+    let releaseListing: () => void = () => undefined;
+    const directoryManager: IDirectoryManager = Object.assign(Object.create(real) as IDirectoryManager, {
+      listDirectory: async (path: string, options: Parameters<IDirectoryManager['listDirectory']>[1]) => {
+        if (path === folder.at('sub')) {
+          await new Promise<void>((resolve) => (releaseListing = resolve));
+        }
+        return real.listDirectory(path, options);
+      },
+    });
+    const pane = await listed({ directoryManager });
+    await pane.select('a');
+    pane.key(' ');
+    await pane.select('sub');
+    pane.key('Enter');
+    await waitFor(() => expect(pane.path()).toBe(folder.at('sub')));
+    expect(pane.rowNames()).toEqual([]);
+    pane.key('Delete');
+    pane.key('c', CTRL);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(boxes).toEqual([]);
+    expect(pane.messages()).toEqual([]);
+    releaseListing();
+    await waitFor(() => expect(pane.rowNames()).toEqual(['inside']));
+    expect(onDisk()).toEqual(['a', 'sub']);
   });
 
   it('keeps the keyboard in an open create box when its pane is selected again, or clicked on its list or a row', async () => {
