@@ -2,8 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'puppeteer-core';
+import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { focusedPane, waitUntil } from './support/paneView';
 import { APP_ORIGIN, BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
 
 /** The pseudo-terminal shells that the application part runs for its page. */
@@ -144,6 +145,28 @@ describe('the application window', () => {
     await about.waitForFunction(() => document.querySelector('img')?.complete);
     expect(await about.evaluate(() => [document.querySelector('img')?.naturalWidth, document.querySelector('h1')?.textContent, document.body.textContent?.includes('Version 0.9.1')])).toEqual([256, 'Velkaro', true]);
     await about.close();
+  });
+
+  it('leaves the keys with the list after a click on the menu bar or the status bar, and after a menu opened with the mouse is closed with "esc"', async () => {
+    await waitUntil(() => focusedPane(page), (side) => side === 'left pane', 'the keys in the left pane');
+    const fileMenu = await page.evaluateHandle(() => document.getElementById('velkaro-menu-bar')?.shadowRoot?.querySelector('.top > button'));
+    const clicks: Array<[string, () => Promise<void>]> = [
+      ['the menu bar beside its menus', () => page.mouse.click(600, 12)],
+      ['the status bar', () => page.click('.Status')],
+      [
+        '"File", then "esc"',
+        async () => {
+          await (fileMenu as ElementHandle<Element>).click();
+          await page.keyboard.press('Escape');
+        },
+      ],
+    ];
+    for (const [what, click] of clicks) {
+      await click();
+      expect([what, await focusedPane(page)]).toEqual([what, 'left pane']);
+    }
+    await page.keyboard.press('Tab');
+    await waitUntil(() => focusedPane(page), (side) => side === 'right pane', 'the keys in the right pane');
   });
 
   it('shows the crash box when the page crashes, logs it, keeps the window, and ends the shells of the crashed page', async () => {

@@ -62,6 +62,9 @@ export class MenuBar {
     } else {
       this.document.body.prepend(host);
     }
+    // A click on the bar never takes the keyboard from the page: a menu opened by the mouse notes
+    // where it was, to give it back, and a click beside the menus leaves it where it was.
+    host.addEventListener('mousedown', (event) => event.preventDefault());
     this.document.defaultView?.addEventListener('keydown', (event) => this.onWindowKey(event), true);
     this.document.addEventListener('mousedown', (event) => {
       if (this.openIndex >= 0 && !event.composedPath().includes(host)) {

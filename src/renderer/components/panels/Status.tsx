@@ -1,4 +1,4 @@
-import { PureComponent, type ReactNode } from 'react';
+import { PureComponent, type MouseEvent, type ReactNode } from 'react';
 import type { IStatusProps } from '../../../interfaces/props/panels';
 import { getPlatform } from '../../../platform';
 import { CodeHostingLogo } from '../blocks';
@@ -21,6 +21,7 @@ export class Status extends PureComponent<IStatusProps> {
       <div
         className="Status"
         style={{ backgroundColor: theme.statusBar.backgroundColour, color: theme.statusBar.foregroundColour }}
+        onMouseDown={keepFocus}
       >
         <div className="leftGroup">{message}</div>
         <div className="rightGroup">
@@ -40,4 +41,9 @@ export class Status extends PureComponent<IStatusProps> {
       .desktop.openExternal(Status.homePageAddress)
       .catch(() => undefined);
   }
+}
+
+/** The strip takes no keys: a click on it leaves the keyboard where it was. */
+function keepFocus(event: MouseEvent<HTMLDivElement>): void {
+  event.preventDefault();
 }

@@ -241,11 +241,12 @@ export class DirectoryWrapper extends Component<IDirectoryWrapperProps, IDirecto
 
   /**
    * A click anywhere in the pane makes it the selected pane, and keeps the keyboard on its list:
-   * a click on the path panel or the headings would otherwise leave the list without the focus.
-   * A click into the terminal leaves the keyboard there, for the shell.
+   * a click on the path panel, the headings or the terminal's header would otherwise leave the
+   * keys with nothing that takes them. A click into the emulator leaves the keyboard there, for the shell.
    */
   private selectThisPane(event: MouseEvent<HTMLDivElement>): void {
-    if (!this.terminalArea.current?.contains(event.target as Node)) {
+    const emulatorArea = this.terminalArea.current?.querySelector('.TerminalPane');
+    if (!emulatorArea?.contains(event.target as Node)) {
       this.giveListTheKeyboard();
     }
   }

@@ -295,6 +295,19 @@ describe('DirectoryWrapper and its terminal', () => {
     expect(state().isTerminalOpen).toBe(false);
   });
 
+  it("gives the keyboard to the list, and selects its pane, on a click on the terminal's header", async () => {
+    writeFileSync(folder.at('one'), '');
+    const sendSelectedPaneUp = vi.fn();
+    const { frame, list } = drawFrame({ integratedTerminal: drawingTerminal(), isSelectedPane: false, id: 'right', sendSelectedPaneUp });
+    await waitFor(() => expect(document.querySelector('.DirectoryItem')).not.toBeNull());
+    act(() => frame().toggleIntegratedTerminal());
+    // A click on a strip that takes no keys hands them to the nearest area that does, the window's.
+    act(() => (document.querySelector('.rootKeyArea') as HTMLElement).focus());
+    act(() => fireEvent.click(document.querySelector('.TerminalHeader') as HTMLElement));
+    expect(list().containsFocus()).toBe(true);
+    expect(sendSelectedPaneUp).toHaveBeenCalledExactlyOnceWith('right');
+  });
+
   it('gives the keyboard back to the list, and selects its pane, when closed from inside the terminal', async () => {
     writeFileSync(folder.at('one'), '');
     const sendSelectedPaneUp = vi.fn();
