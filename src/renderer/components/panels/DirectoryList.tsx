@@ -381,13 +381,25 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   }
 
   private moveUp(): void {
-    this.setState((previous) => (previous.selectedIndex > 0 ? { selectedIndex: previous.selectedIndex - 1 } : null));
+    this.moveSelection(-1);
   }
 
   private moveDown(): void {
-    this.setState((previous) =>
-      previous.selectedIndex < this.visibleItems(previous).length - 1 ? { selectedIndex: previous.selectedIndex + 1 } : null,
-    );
+    this.moveSelection(1);
+  }
+
+  /**
+   * One row up or down, within the rows. A selection left beyond the last row (a jump into a
+   * shorter folder keeps the position, and another program can remove the last rows) comes back
+   * to the last row at the first move, in either direction, rather than moving unseen.
+   */
+  private moveSelection(step: -1 | 1): void {
+    this.setState((previous) => {
+      const last = this.visibleItems(previous).length - 1;
+      const { selectedIndex } = previous;
+      const next = selectedIndex > last ? last : selectedIndex + step;
+      return next >= 0 && next <= last && next !== selectedIndex ? { selectedIndex: next } : null;
+    });
   }
 
   private scrollToTop(): void {

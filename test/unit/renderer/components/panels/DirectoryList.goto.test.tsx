@@ -83,6 +83,22 @@ describe('DirectoryList with its go-to box', () => {
     expect(pane.state().selectedIndex).toBe(1);
   });
 
+  it.each([
+    ['"up"', 'ArrowUp'],
+    ['"down"', 'ArrowDown'],
+  ])('selects the last row on %s after a jump into a folder shorter than the selected position', async (_name, key) => {
+    const pane = await listedPane();
+    pane.press('PageDown');
+    openBox(pane);
+    typeInBox('/', `${folder.root}/d0/`);
+    await waitFor(() => expect(document.querySelector('.gotoItem')?.textContent).toBe(`${folder.root}/d0/`));
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await waitFor(() => expect(pane.rowNames()).toEqual(['x', 'y']));
+    expect(pane.selectedName()).toBeUndefined();
+    pane.press(key);
+    expect(pane.selectedName()).toBe('y');
+  });
+
   it('sends no jump to the folder the pane shows, and closes the box', async () => {
     const integratedTerminal = fakeTerminal();
     const pane = await listedPane({ integratedTerminal });
