@@ -127,12 +127,19 @@ describe('the go-to box in the real window', () => {
         const { top, bottom } = row.getBoundingClientRect();
         return { row: row.textContent ?? '', top, bottom, boxBottom: box.getBoundingClientRect().bottom, windowHeight: window.innerHeight };
       });
-    // "up" on the first row highlights the last one, far below the rows that fit at first.
+    // "up" on the first row highlights the last one, far below the rows that fit at first; the
+    // box opened again keeps that highlight, in view.
+    const lastRowInView = async (what: string): Promise<void> => {
+      const last = await waitUntil(highlighted, (seen) => seen.row.endsWith('box 79'), what);
+      expect(last.boxBottom).toBeLessThanOrEqual(last.windowHeight);
+      expect(last.top).toBeGreaterThanOrEqual(0);
+      expect(last.bottom).toBeLessThanOrEqual(last.boxBottom);
+    };
     await page.keyboard.press('ArrowUp');
-    const last = await waitUntil(highlighted, (seen) => seen.row.endsWith('box 79'), 'the last row highlighted');
-    expect(last.boxBottom).toBeLessThanOrEqual(last.windowHeight);
-    expect(last.top).toBeGreaterThanOrEqual(0);
-    expect(last.bottom).toBeLessThanOrEqual(last.boxBottom);
+    await lastRowInView('the last row highlighted');
+    await page.keyboard.press('Escape');
+    await pressWithControl(page, 'e');
+    await lastRowInView('the last row highlighted in the box opened again');
     await page.keyboard.press('ArrowDown');
     const first = await waitUntil(highlighted, (seen) => seen.row === `${shelf}/`, 'the first row highlighted again');
     expect(first.top).toBeGreaterThanOrEqual(0);

@@ -64,7 +64,8 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
     if (previousProps.isOpen && !this.props.isOpen) {
       this.returnFocus();
     }
-    if (this.state.selectedIndex !== previousState.selectedIndex) {
+    const opened = this.props.isOpen && !previousProps.isOpen;
+    if (opened || this.state.selectedIndex !== previousState.selectedIndex) {
       this.showHighlightedRow();
     }
     this.afterDraw();
@@ -151,7 +152,7 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
     return item?.props.value;
   }
 
-  /** The rows scroll within the window, and a move of the highlight scrolls just enough to show it. */
+  /** The rows scroll within the window; an opening and a move of the highlight scroll just enough to show it. */
   private showHighlightedRow(): void {
     this.rows.current?.children[this.state.selectedIndex]?.scrollIntoView({ block: 'nearest' });
   }

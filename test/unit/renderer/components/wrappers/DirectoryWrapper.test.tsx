@@ -295,12 +295,18 @@ describe('DirectoryWrapper and its terminal', () => {
     expect(state().isTerminalOpen).toBe(false);
   });
 
-  it("gives the keyboard to the list, and selects its pane, on a click on the terminal's header", async () => {
+  /** The right pane, not the selected one, listed and with its terminal open. */
+  async function rightPaneWithItsTerminalOpen() {
     writeFileSync(folder.at('one'), '');
     const sendSelectedPaneUp = vi.fn();
     const { frame, list } = drawFrame({ integratedTerminal: drawingTerminal(), isSelectedPane: false, id: 'right', sendSelectedPaneUp });
     await waitFor(() => expect(document.querySelector('.DirectoryItem')).not.toBeNull());
     act(() => frame().toggleIntegratedTerminal());
+    return { list, sendSelectedPaneUp };
+  }
+
+  it("gives the keyboard to the list, and selects its pane, on a click on the terminal's header", async () => {
+    const { list, sendSelectedPaneUp } = await rightPaneWithItsTerminalOpen();
     // A click on a strip that takes no keys hands them to the nearest area that does, the window's.
     act(() => (document.querySelector('.rootKeyArea') as HTMLElement).focus());
     act(() => fireEvent.click(document.querySelector('.TerminalHeader') as HTMLElement));
@@ -309,11 +315,7 @@ describe('DirectoryWrapper and its terminal', () => {
   });
 
   it('gives the keyboard back to the list, and selects its pane, when closed from inside the terminal', async () => {
-    writeFileSync(folder.at('one'), '');
-    const sendSelectedPaneUp = vi.fn();
-    const { frame, list } = drawFrame({ integratedTerminal: drawingTerminal(), isSelectedPane: false, id: 'right', sendSelectedPaneUp });
-    await waitFor(() => expect(document.querySelector('.DirectoryItem')).not.toBeNull());
-    act(() => frame().toggleIntegratedTerminal());
+    const { list, sendSelectedPaneUp } = await rightPaneWithItsTerminalOpen();
     const typedInto = document.querySelector('.terminalContainer textarea') as HTMLTextAreaElement;
     act(() => fireEvent.click(typedInto));
     act(() => typedInto.focus());
