@@ -8,6 +8,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['test/unit/**/*.test.{ts,tsx}'],
+          // Room for the waits on real folders and watches of a loaded machine, which bound no speed.
+          testTimeout: 20_000,
           setupFiles: ['test/setup/nodePlatform.ts'],
           environment: 'node',
         },

@@ -167,14 +167,15 @@ describe('browsing in the panes of the real window', () => {
         return area && row ? row.top >= area.top - 1 && row.bottom <= area.bottom + 1 : false;
       });
     const rowsDrawn = await page.$$eval('.DirectoryWrapper:first-child .directoryRow', (rows) => rows.length);
+    const shownInView = (): Promise<true> => poll(async () => ((await inView()) ? true : undefined), 'the selected row in view');
     for (let step = 0; step < 60; step++) {
       await page.keyboard.press('ArrowDown');
     }
-    expect((await leftPane(page)).selected).toBe('entry 060');
-    expect(await inView()).toBe(true);
+    await waitUntil(() => leftPane(page), (seen) => seen.selected === 'entry 060', 'the 61st row selected');
+    await shownInView();
     await page.keyboard.press('PageDown');
-    expect((await leftPane(page)).selected).toBe('entry 299');
-    expect(await inView()).toBe(true);
+    await waitUntil(() => leftPane(page), (seen) => seen.selected === 'entry 299', 'the last row selected');
+    await shownInView();
     expect(rowsDrawn).toBeLessThan(80);
     expect((await statusBar(page)).slice(1, 3)).toEqual(['300 items', '0 chosen']);
   });

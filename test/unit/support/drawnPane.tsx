@@ -16,7 +16,7 @@ import { DirectoryWrapper } from '../../../src/renderer/components/wrappers';
 import type { IIntegratedTerminal } from '../../../src/renderer/objects';
 
 // Listings and folder watches answer from the real disk, slowly on a loaded machine.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 /** The height that the window would give a pane's scroll area: a layout-less page gives none. */
 export const SCROLL_AREA_HEIGHT = 240;
