@@ -165,12 +165,15 @@ describe('item commands in the panes of the real window', () => {
     await enterRow(page, 'left', 'many', at('many'));
     await chord(page, ['Control'], 'n');
     await nameBox(page);
-    const inView = await page.evaluate(() => {
-      const area = document.querySelector('.directoryScrollArea')?.getBoundingClientRect();
-      const box = document.querySelector('.InputItem')?.getBoundingClientRect();
-      return area && box ? box.top >= area.top - 1 && box.bottom <= area.bottom + 1 : false;
-    });
-    expect(inView).toBe(true);
+    // The list scrolls to the box once the box is drawn: a frame or so after it appears.
+    await poll(async () => {
+      const inView = await page.evaluate(() => {
+        const area = document.querySelector('.directoryScrollArea')?.getBoundingClientRect();
+        const box = document.querySelector('.InputItem')?.getBoundingClientRect();
+        return area && box ? box.top >= area.top - 1 && box.bottom <= area.bottom + 1 : false;
+      });
+      return inView ? true : undefined;
+    }, 'the create box in view');
     await page.keyboard.press('Escape');
     await waitUntil(() => page.$('.InputItem'), (box) => box === null, 'the create box to close');
     expect(onDisk('many')).toHaveLength(300);
