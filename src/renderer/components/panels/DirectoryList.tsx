@@ -1,4 +1,5 @@
 import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, type VirtualItem } from '@tanstack/react-virtual';
+import memoizeOne from 'memoize-one';
 import { Component, createRef, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { DirectoryError } from '../../../common/errors/DirectoryError';
 import { Utils } from '../../../common/Utils';
@@ -41,10 +42,17 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private endVirtualizer: (() => void) | undefined;
   private removed = false;
   private shownSelection: IShownSelection | undefined;
-  // The visible items and the chosen paths, worked out again only when what they come from changes.
-  private visibleFrom: { items: IDirectoryItem[]; showHiddenItems: boolean; visible: IDirectoryItem[] } | undefined;
-  private chosenFrom: { chosenItems: IDirectoryItem[]; paths: ReadonlySet<string> } | undefined;
-  private renameOthersFrom: { items: IDirectoryItem[]; name: string; others: IDirectoryItem[] } | undefined;
+  // Worked out again only when what they come from changes: a large folder is not filtered or
+  // indexed anew at every redraw.
+  private readonly visibleOf = memoizeOne((directoryItems: IDirectoryItem[], showHiddenItems: boolean): IDirectoryItem[] =>
+    showHiddenItems ? directoryItems : directoryItems.filter((item) => !item.isHidden),
+  );
+  private readonly pathsOf = memoizeOne(
+    (chosenItems: IDirectoryItem[]): ReadonlySet<string> => new Set(chosenItems.map((item) => item.path)),
+  );
+  private readonly othersNamedOtherThan = memoizeOne((directoryItems: IDirectoryItem[], name: string): IDirectoryItem[] =>
+    directoryItems.filter((item) => item.name !== name),
+  );
 
   constructor(props: IDirectoryListProps) {
     super(props);
@@ -238,7 +246,8 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
         {renamingItem && atSelectedPosition ? (
           <InputItem
             thisItem={item}
-            otherItems={this.othersThanRenamed(item)}
+            // Hidden items too: the new name must clash with no listed item but the renamed one.
+            otherItems={this.othersNamedOtherThan(this.state.directoryItems, item.name)}
             sendUpRenameItem={this.itemCommands.renameItem}
             theme={theme}
           />
@@ -246,7 +255,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
           <DirectoryItem
             model={item}
             isSelected={isFocused && atSelectedPosition}
-            isChosen={this.chosenPaths().has(item.path)}
+            isChosen={this.pathsOf(this.state.chosenItems).has(item.path)}
             sendPathUp={this.goIn}
             sendSelectedItemUp={this.selectItem}
             theme={theme}
@@ -279,18 +288,6 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     return { transform: `translateY(${index * ROW_HEIGHT}px)`, height: ROW_HEIGHT, lineHeight: `${ROW_HEIGHT}px` };
   }
 
-  /** Every listed item but the renamed one, hidden ones too: the new name must clash with none. */
-  private othersThanRenamed(renamed: IDirectoryItem): IDirectoryItem[] {
-    const { directoryItems } = this.state;
-    const from = this.renameOthersFrom;
-    if (from?.items === directoryItems && from.name === renamed.name) {
-      return from.others;
-    }
-    const others = directoryItems.filter((item) => item.name !== renamed.name);
-    this.renameOthersFrom = { items: directoryItems, name: renamed.name, others };
-    return others;
-  }
-
   /**
    * The rows in view, the selected row wherever it is (it holds the keyboard focus, or a rename
    * box in its place), and the create box wherever it is (it holds the focus while open).
@@ -305,22 +302,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   /** Every listed item, less the hidden ones while they are not shown. */
   private visibleItems(state: IDirectoryListState = this.state): IDirectoryItem[] {
-    const { directoryItems, showHiddenItems } = state;
-    const from = this.visibleFrom;
-    if (from?.items === directoryItems && from.showHiddenItems === showHiddenItems) {
-      return from.visible;
-    }
-    const visible = showHiddenItems ? directoryItems : directoryItems.filter((item) => !item.isHidden);
-    this.visibleFrom = { items: directoryItems, showHiddenItems, visible };
-    return visible;
-  }
-
-  private chosenPaths(): ReadonlySet<string> {
-    const { chosenItems } = this.state;
-    if (this.chosenFrom?.chosenItems !== chosenItems) {
-      this.chosenFrom = { chosenItems, paths: new Set(chosenItems.map((item) => item.path)) };
-    }
-    return this.chosenFrom.paths;
+    return this.visibleOf(state.directoryItems, state.showHiddenItems);
   }
 
   private scrollArea(): HTMLElement | undefined {

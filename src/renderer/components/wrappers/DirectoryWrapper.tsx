@@ -1,4 +1,5 @@
 import { Allotment, LayoutPriority, type AllotmentHandle } from 'allotment';
+import memoizeOne from 'memoize-one';
 import { Component, createRef, type MouseEvent, type ReactNode } from 'react';
 import { Utils } from '../../../common/Utils';
 import type { IHandlers, IKeyMap } from '../../../interfaces/models';
@@ -32,7 +33,10 @@ export class DirectoryWrapper extends Component<IDirectoryWrapperProps, IDirecto
   private terminalOpenAfterToggles: boolean;
   /** The split's height when it last laid itself out. */
   private splitHeight: number | undefined;
-  private terminalKeys: { from: IKeyMap | undefined; keyMap: IKeyMap } | undefined;
+  /** The window's chords for the toggle alone; the same record as long as the window's key map is. */
+  private readonly terminalKeyMapOf = memoizeOne(
+    (windowKeyMap: IKeyMap | undefined): IKeyMap => ({ toggleIntegratedTerminal: windowKeyMap?.toggleIntegratedTerminal ?? [] }),
+  );
 
   constructor(props: IDirectoryWrapperProps) {
     super(props);
@@ -177,22 +181,11 @@ export class DirectoryWrapper extends Component<IDirectoryWrapperProps, IDirecto
     const { settingsManager, theme, integratedTerminal } = this.props;
     return (
       <div className="terminalArea" ref={this.terminalArea}>
-        <KeyArea keyMap={this.terminalKeyMap()} handlers={this.handlers} className="terminalKeys">
+        <KeyArea keyMap={this.terminalKeyMapOf(this.context)} handlers={this.handlers} className="terminalKeys">
           <TerminalWrapper settingsManager={settingsManager} theme={theme} integratedTerminal={integratedTerminal} />
         </KeyArea>
       </div>
     );
-  }
-
-  /** The window's chords for the toggle alone; the same record as long as the window's key map is. */
-  private terminalKeyMap(): IKeyMap {
-    const from = this.context;
-    let terminalKeys = this.terminalKeys;
-    if (!terminalKeys || terminalKeys.from !== from) {
-      terminalKeys = { from, keyMap: { toggleIntegratedTerminal: from?.toggleIntegratedTerminal ?? [] } };
-      this.terminalKeys = terminalKeys;
-    }
-    return terminalKeys.keyMap;
   }
 
   /** The setting alone decides when it is given; else the flag that the last toggle stored. */
