@@ -2,6 +2,7 @@ import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, t
 import memoizeOne from 'memoize-one';
 import { Component, createRef, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { DirectoryError } from '../../../common/errors/DirectoryError';
+import { FolderGoneError } from '../../../common/errors/FolderGoneError';
 import { Utils } from '../../../common/Utils';
 import type { IDirectoryItem, IHandlers } from '../../../interfaces/models';
 import type { IDirectoryListProps } from '../../../interfaces/props/panels';
@@ -42,6 +43,8 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private endVirtualizer: (() => void) | undefined;
   private removed = false;
   private shownSelection: IShownSelection | undefined;
+  /** The gone folder that the pane last went up from, until the pane shows another folder. */
+  private leftGoneFolder: string | undefined;
   // Worked out again only when what they come from changes: a large folder is not filtered or
   // indexed anew at every redraw.
   private readonly visibleOf = memoizeOne((directoryItems: IDirectoryItem[], showHiddenItems: boolean): IDirectoryItem[] =>
@@ -179,6 +182,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
       this.setState({ itemDeleted: false });
     }
     if (pathChanged) {
+      this.leftGoneFolder = undefined;
       // Until the new folder's listing comes, its rows are not known: the rows and the chosen
       // items of the folder left behind go, before they are painted under the new path, so that
       // a key pressed meanwhile ("del" right after "enter") acts on none of them.
@@ -336,29 +340,32 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
         });
       },
       (failure: unknown) => {
-        // The folder itself is gone, removed or moved away by another program: its rows would
-        // name items that are no longer there. The pane goes up, as "left" would, and on up
-        // while the parent is gone too. Any other failure was logged where it was made, and the
+        // The folder itself is gone, removed, moved away or replaced by a file by another
+        // program: its rows would name items that are no longer there. The pane goes up, as
+        // "left" would, and on up while the parent is gone too; once per folder, however many
+        // listings of it find it gone. Any other failure was logged where it was made, and the
         // list keeps what it showed.
-        if (!this.removed && this.props.path === listedPath && DirectoryList.isGone(failure)) {
+        if (!this.removed && this.props.path === listedPath && this.leftGoneFolder !== listedPath && FolderGoneError.isFolderGone(failure)) {
+          this.leftGoneFolder = listedPath;
+          Utils.trace(`Going up from ${listedPath}, which is gone`);
           this.goBack();
         }
       },
     );
   }
 
-  private static isGone(failure: unknown): boolean {
-    const code = (failure as { code?: unknown } | null)?.code;
-    return code === 'ENOENT' || code === 'ENOTDIR';
-  }
-
-  /** Starts the pane's one watch; a folder that cannot be watched is still listed, without live updates. */
+  /**
+   * Starts the pane's one watch; a folder that cannot be watched is still listed, without live
+   * updates. A folder that is gone already is no fault: the listing that follows finds it gone.
+   */
   private watch(path: string): void {
     try {
       this.props.directoryManager.startWatching(path, this.relistOnNotice.request, this.props.id);
-    } catch {
-      // Made for its line in the log; the pane goes on without live updates of this folder.
-      void new DirectoryError('Could not set watcher', path);
+    } catch (failure) {
+      if (!FolderGoneError.isFolderGone(failure)) {
+        // Made for its line in the log; the pane goes on without live updates of this folder.
+        void new DirectoryError('Could not set watcher', path);
+      }
     }
   }
 
