@@ -76,8 +76,12 @@ export class DirectoryListCommands {
   async renameItem(oldName?: string, newName?: string): Promise<void> {
     if (oldName !== undefined && newName !== undefined) {
       const { path, directoryManager } = this.list.props();
+      const { selection } = this.list.model;
       Utils.trace(`Requesting to rename item from ${oldName} to ${newName}`);
+      // The selection goes with the item to its new name and place, whichever listing shows it first.
+      selection.expectRename(getPlatform().path.join(path, oldName), getPlatform().path.join(path, newName));
       if (!(await this.succeeded(directoryManager.renameItem(oldName, newName, path)))) {
+        selection.forgetRename();
         return;
       }
     }

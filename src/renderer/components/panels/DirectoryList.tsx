@@ -23,6 +23,8 @@ interface IShownSelection {
   path: string;
   selectedIndex: number;
   showHiddenItems: boolean;
+  /** The height of the scroll area then. */
+  height: number | undefined;
 }
 
 /**
@@ -152,7 +154,9 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   override componentDidUpdate(previousProps: IDirectoryListProps, previousState: IDirectoryListState): void {
     this.virtualizer._willUpdate();
     if (previousProps === this.props && previousState === this.state) {
-      // Redrawn for a scroll: the rows in view changed, nothing that the pane counts.
+      // Redrawn for a scroll or a new height of the scroll area: the rows in view changed,
+      // nothing that the pane counts; a shorter area must not hide the selected row.
+      this.showSelectedRow();
       return;
     }
     if (!previousProps.isSelectedPane && this.props.isSelectedPane && !this.state.isFocused) {
@@ -183,6 +187,8 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     }
     if (pathChanged) {
       this.leftGoneFolder = undefined;
+      this.model.textFinder.startAnew();
+      this.model.selection.forgetRename();
       // Until the new folder's listing comes, its rows are not known: the rows and the chosen
       // items of the folder left behind go, before they are painted under the new path, so that
       // a key pressed meanwhile ("del" right after "enter") acts on none of them.
@@ -327,17 +333,29 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
         if (this.removed || this.props.path !== listedPath) {
           return;
         }
-        this.setState((previous) => {
-          // Indexing a large folder costs more than drawing it: done only when items are chosen.
-          if (previous.chosenItems.length === 0) {
-            return { directoryItems, chosenItems: previous.chosenItems };
-          }
-          const listed = new Map(directoryItems.map((item) => [item.path, item]));
-          const chosenItems = previous.chosenItems
-            .map((chosen) => listed.get(chosen.path))
-            .filter((item): item is IDirectoryItem => item !== undefined);
-          return { directoryItems, chosenItems };
-        });
+        let renamedItemGone = false;
+        this.setState(
+          (previous) => {
+            const { selectedIndex, itemGone } = this.model.selection.follow(
+              this.visibleItems(previous),
+              previous.selectedIndex,
+              this.visibleOf(directoryItems, previous.showHiddenItems),
+            );
+            // The rename box stays with its item; with the item gone, it has nothing to rename.
+            renamedItemGone = previous.renamingItem && itemGone;
+            return {
+              directoryItems,
+              chosenItems: DirectoryList.chosenAmong(directoryItems, previous.chosenItems),
+              selectedIndex,
+              renamingItem: previous.renamingItem && !itemGone,
+            };
+          },
+          () => {
+            if (renamedItemGone) {
+              this.props.statusNotifier.notify('The item to rename is gone');
+            }
+          },
+        );
       },
       (failure: unknown) => {
         // The folder itself is gone, removed, moved away or replaced by a file by another
@@ -352,6 +370,16 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
         }
       },
     );
+  }
+
+  /** The chosen items as a new listing has them; those that it no longer holds drop out. */
+  private static chosenAmong(directoryItems: IDirectoryItem[], chosenItems: IDirectoryItem[]): IDirectoryItem[] {
+    // Indexing a large folder costs more than drawing it: done only when items are chosen.
+    if (chosenItems.length === 0) {
+      return chosenItems;
+    }
+    const listed = new Map(directoryItems.map((item) => [item.path, item]));
+    return chosenItems.map((chosen) => listed.get(chosen.path)).filter((item): item is IDirectoryItem => item !== undefined);
   }
 
   /**
@@ -402,9 +430,18 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     );
   }
 
+  /** The selected item keeps the selection, unless it is a hidden item that goes out of sight. */
   private toggleShowHidden(): void {
     this.props.statusNotifier.notify(this.state.showHiddenItems ? 'Hiding hidden items' : 'Showing hidden items');
-    this.setState((previous) => ({ showHiddenItems: !previous.showHiddenItems }));
+    this.setState((previous) => {
+      const showHiddenItems = !previous.showHiddenItems;
+      const { selectedIndex } = this.model.selection.follow(
+        this.visibleItems(previous),
+        previous.selectedIndex,
+        this.visibleOf(previous.directoryItems, showHiddenItems),
+      );
+      return { showHiddenItems, selectedIndex };
+    });
   }
 
   private goIn(path: string): void {
@@ -456,20 +493,27 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   /**
    * Scrolls just enough to show the selected row after it moved, after a change of folder once
-   * the new folder's rows are in, and after hidden items were shown or hidden; a re-list of the
-   * same folder leaves the scroll where the user put it.
+   * the new folder's rows are in, after hidden items were shown or hidden, and after the scroll
+   * area changed its height (the terminal opened or closed, the divider dragged, the window
+   * resized); a re-list of the same folder leaves the scroll where the user put it.
    */
   private showSelectedRow(): void {
     const { selectedIndex, showHiddenItems } = this.state;
     const { path } = this.props;
+    const height = this.virtualizer.scrollRect?.height;
     const shown = this.shownSelection;
     if (selectedIndex < 0 || selectedIndex >= this.visibleItems().length) {
       return;
     }
-    if (shown?.path === path && shown.selectedIndex === selectedIndex && shown.showHiddenItems === showHiddenItems) {
+    if (
+      shown?.path === path &&
+      shown.selectedIndex === selectedIndex &&
+      shown.showHiddenItems === showHiddenItems &&
+      shown.height === height
+    ) {
       return;
     }
-    this.shownSelection = { path, selectedIndex, showHiddenItems };
+    this.shownSelection = { path, selectedIndex, showHiddenItems, height };
     this.virtualizer.scrollToIndex(selectedIndex, { align: 'auto' });
   }
 
@@ -536,11 +580,16 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   }
 
   /**
-   * Type-to-find, after the command that the key stands for has run. Only keys typed as text
-   * count: with ctrl, alt or meta held the key is a command ("ctrl+c"), not the start of a name.
+   * Type-to-find. Only keys typed as text count: with ctrl, alt or meta held the key is a command
+   * ("ctrl+c"), not the start of a name. A key that ran a command of the list or of a row is no
+   * part of a name either, and what is typed after it starts a new search.
    */
   private handleKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
     const { key, ctrlKey, altKey, metaKey, target } = event;
+    if (KeyArea.isSettled(event.nativeEvent)) {
+      this.model.textFinder.startAnew();
+      return;
+    }
     if (this.isNameBoxOpen() || ctrlKey || altKey || metaKey || [...key].length !== 1) {
       return;
     }

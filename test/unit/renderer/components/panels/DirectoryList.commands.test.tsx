@@ -176,7 +176,7 @@ describe('DirectoryList item commands', () => {
     expect(onDisk('other')).toEqual([]);
   });
 
-  it('creates a file and a folder from the box after the last row, each in its sorted place, keeping the selected position', async () => {
+  it('creates a file and a folder from the box after the last row, each in its sorted place, the selected item keeping the selection', async () => {
     files('b', 'd');
     const pane = await listed();
     pane.key('ArrowDown');
@@ -191,11 +191,12 @@ describe('DirectoryList item commands', () => {
       expect(pane.rowNames()).toEqual(['b', 'c', 'd']);
       expect(pane.field()).toBeNull();
     });
-    expect(pane.selectedName()).toBe('c');
+    expect(pane.selectedName()).toBe('d');
     expect(traces).toContain(`Requesting to create file called c at ${folder.root}`);
     pane.key('N', CTRL_SHIFT);
     pane.typeName(`"new" it's ü`);
     await waitFor(() => expect(pane.rowNames()).toEqual([`"new" it's ü`, 'b', 'c', 'd']));
+    await waitFor(() => expect(pane.selectedName()).toBe('d'));
     expect(statSync(folder.at(`"new" it's ü`)).isDirectory()).toBe(true);
     expect(pane.messages()).toEqual([]);
   });

@@ -264,18 +264,24 @@ describe('DirectoryList', () => {
     expect(document.activeElement?.className).toBe('directoryListKeys');
   });
 
-  it('shows and hides hidden items on "ctrl+h" without moving the selected position, saying which it does', async () => {
+  it('shows and hides hidden items on "ctrl+h", saying which it does; the selected item keeps the selection, or its position where it is hidden', async () => {
     makeTree(0, 2);
     const notifier = fakeNotifier();
     const pane = await listed({ statusNotifier: notifier });
     pane.press('ArrowDown');
     pane.press('h', { ctrlKey: true });
     expect(pane.rowNames()).toEqual(['.hidden', 'f00', 'f01']);
-    expect(pane.selectedName()).toBe('f00');
+    expect(pane.selectedName()).toBe('f01');
     expect(notifier.setItemCount).toHaveBeenLastCalledWith(3);
     pane.press('h', { ctrlKey: true });
     expect(pane.rowNames()).toEqual(['f00', 'f01']);
-    expect(notifier.notify.mock.calls).toEqual([['Showing hidden items'], ['Hiding hidden items']]);
+    expect(pane.selectedName()).toBe('f01');
+    pane.press('h', { ctrlKey: true });
+    pane.press('PageUp');
+    expect(pane.selectedName()).toBe('.hidden');
+    pane.press('h', { ctrlKey: true });
+    expect(pane.selectedName()).toBe('f00');
+    expect(notifier.notify.mock.calls).toEqual([['Showing hidden items'], ['Hiding hidden items'], ['Showing hidden items'], ['Hiding hidden items']]);
   });
 
   it('drops a listing of a folder it has left: the rows are those of the folder shown', async () => {
