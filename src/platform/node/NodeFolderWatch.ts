@@ -1,8 +1,12 @@
-import { watch, type FSWatcher } from 'node:fs';
-import type { IFileSystem, IWatchHandle } from '..';
+import { statSync, watch, type FSWatcher, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IWatchHandle } from '..';
 
 /** How often a watch looks whether its path still leads to the folder that it watches. */
 const PLACE_CHECK_INTERVAL_MS = 400;
+
+/** The folder that a path leads to: device and file number. */
+type FolderIdentity = Pick<Stats, 'dev' | 'ino'>;
 
 /**
  * One watch of a folder's own entries, which also keeps an eye on the folder's place. The system
@@ -14,7 +18,7 @@ const PLACE_CHECK_INTERVAL_MS = 400;
  */
 export class NodeFolderWatch implements IWatchHandle {
   private watcher: FSWatcher;
-  private identity: Promise<string | undefined>;
+  private identity: FolderIdentity;
   private readonly placeCheck: ReturnType<typeof setInterval>;
   private open = true;
   private checking = false;
@@ -23,10 +27,14 @@ export class NodeFolderWatch implements IWatchHandle {
   constructor(
     private readonly path: string,
     private readonly listener: () => void,
-    private readonly fileSystem: IFileSystem,
   ) {
     this.watcher = this.watchFolder();
-    this.identity = this.identityNow();
+    try {
+      this.identity = statSync(path);
+    } catch (failure) {
+      this.watcher.close();
+      throw failure;
+    }
     this.placeCheck = setInterval(() => void this.checkPlace(), PLACE_CHECK_INTERVAL_MS);
     // A watch never keeps the process alive.
     this.placeCheck.unref?.();
@@ -67,12 +75,11 @@ export class NodeFolderWatch implements IWatchHandle {
     }
     this.checking = true;
     try {
-      const watched = await this.identity;
-      const found = await this.identityNow();
-      if (!this.open || found === watched) {
+      const found = await this.folderNow();
+      if (!this.open || (found && found.dev === this.identity.dev && found.ino === this.identity.ino)) {
         return;
       }
-      if (found === undefined) {
+      if (!found) {
         this.end();
         return;
       }
@@ -83,7 +90,7 @@ export class NodeFolderWatch implements IWatchHandle {
         this.end();
         return;
       }
-      this.identity = Promise.resolve(found);
+      this.identity = found;
       this.listener();
     } finally {
       this.checking = false;
@@ -91,10 +98,10 @@ export class NodeFolderWatch implements IWatchHandle {
   }
 
   /** The folder that the path leads to now, or undefined where it leads to none. */
-  private async identityNow(): Promise<string | undefined> {
+  private async folderNow(): Promise<FolderIdentity | undefined> {
     try {
-      const status = await this.fileSystem.stat(this.path);
-      return status.isDirectory ? status.identity : undefined;
+      const status = await stat(this.path);
+      return status.isDirectory() ? status : undefined;
     } catch {
       return undefined;
     }

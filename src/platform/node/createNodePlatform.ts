@@ -23,7 +23,7 @@ export function createNodePlatform(overrides: Partial<INodePlatformParts> = {}):
     locale: () => new IntlLocale(),
     log: () => new NodeLogWriter(() => os.applicationDataDirectory),
     fileSystem: () => new NodeFileSystem(),
-    watcher: () => new NodeFolderWatcher(() => platform.fileSystem),
+    watcher: () => new NodeFolderWatcher(),
     trash: () => new NodeTrash(),
     hiddenAttributes: () => (os.platform === 'win32' ? new NodeHiddenAttributeReader() : undefined),
     desktop: () => new NodeDesktop(),

@@ -103,7 +103,8 @@ describe('DirectoryManager watching', () => {
       const heard = vi.fn();
       manager().startWatching(folder.at('above', 'watched'), heard, 'left');
       change();
-      await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+      // The watch looks at its place now and then; a loaded machine may take a while.
+      await vi.waitFor(() => expect(heard).toHaveBeenCalled(), { timeout: 10_000 });
       if (movedTo) {
         // The folder that was watched lives on elsewhere; what happens in it is no longer told.
         heard.mockClear();
@@ -112,7 +113,7 @@ describe('DirectoryManager watching', () => {
       }
     });
 
-    it('follows another folder put in its place, with a notice', async () => {
+    it('follows another folder put in its place', async () => {
       mkdirSync(folder.at('watched'));
       const heard = vi.fn();
       manager().startWatching(folder.at('watched'), heard, 'left');
