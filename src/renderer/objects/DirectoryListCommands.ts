@@ -149,7 +149,7 @@ export class DirectoryListCommands {
     if (items.length === 0) {
       return;
     }
-    const { settingsManager, directoryManager, statusNotifier } = this.list.props();
+    const { path, settingsManager, directoryManager, statusNotifier } = this.list.props();
     const { requiredBeforeDeletion, requiredBeforeTrash } = settingsManager.settings.confirmation;
     const label = DirectoryListCommands.label(items);
     const confirmed =
@@ -165,7 +165,10 @@ export class DirectoryListCommands {
     if (!(await this.succeeded(removed))) {
       return;
     }
-    this.list.setState({ itemDeleted: true, selectedIndex: 0 });
+    // The items named were removed from the folder they were in; the pane may show another by now.
+    if (this.list.props().path === path) {
+      this.list.setState({ itemDeleted: true, selectedIndex: 0 });
+    }
     statusNotifier.notify(removal === 'delete' ? 'Deleted items' : 'Sent items to trash');
   }
 

@@ -23,8 +23,6 @@ interface IShownSelection {
   path: string;
   selectedIndex: number;
   showHiddenItems: boolean;
-  /** The height of the scroll area then. */
-  height: number | undefined;
 }
 
 /**
@@ -45,6 +43,8 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private endVirtualizer: (() => void) | undefined;
   private removed = false;
   private shownSelection: IShownSelection | undefined;
+  /** The scroll area's height when the list last looked. */
+  private scrollAreaHeight: number | undefined;
   /** The gone folder that the pane last went up from, until the pane shows another folder. */
   private leftGoneFolder: string | undefined;
   // Worked out again only when what they come from changes: a large folder is not filtered or
@@ -153,10 +153,9 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   override componentDidUpdate(previousProps: IDirectoryListProps, previousState: IDirectoryListState): void {
     this.virtualizer._willUpdate();
+    this.followScrollAreaHeight();
     if (previousProps === this.props && previousState === this.state) {
-      // Redrawn for a scroll or a new height of the scroll area: the rows in view changed,
-      // nothing that the pane counts; a shorter area must not hide the selected row.
-      this.showSelectedRow();
+      // Redrawn for a scroll: the rows in view changed, nothing that the pane counts.
       return;
     }
     if (!previousProps.isSelectedPane && this.props.isSelectedPane && !this.state.isFocused) {
@@ -492,28 +491,42 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   }
 
   /**
+   * A scroll area that got a new height (the terminal opened or closed, the divider dragged, the
+   * window resized) keeps the line that holds the keys in view: the create box while it is open,
+   * else the selected row.
+   */
+  private followScrollAreaHeight(): void {
+    const height = this.virtualizer.scrollRect?.height;
+    const before = this.scrollAreaHeight;
+    this.scrollAreaHeight = height;
+    if (before === undefined || height === undefined || height === before) {
+      return;
+    }
+    const { creatingNewItem, selectedIndex } = this.state;
+    const rows = this.visibleItems().length;
+    if (creatingNewItem !== false) {
+      this.virtualizer.scrollToIndex(rows, { align: 'auto' });
+    } else if (selectedIndex >= 0 && selectedIndex < rows) {
+      this.virtualizer.scrollToIndex(selectedIndex, { align: 'auto' });
+    }
+  }
+
+  /**
    * Scrolls just enough to show the selected row after it moved, after a change of folder once
-   * the new folder's rows are in, after hidden items were shown or hidden, and after the scroll
-   * area changed its height (the terminal opened or closed, the divider dragged, the window
-   * resized); a re-list of the same folder leaves the scroll where the user put it.
+   * the new folder's rows are in, and after hidden items were shown or hidden; a re-list of the
+   * same folder leaves the scroll where the user put it.
    */
   private showSelectedRow(): void {
     const { selectedIndex, showHiddenItems } = this.state;
     const { path } = this.props;
-    const height = this.virtualizer.scrollRect?.height;
     const shown = this.shownSelection;
     if (selectedIndex < 0 || selectedIndex >= this.visibleItems().length) {
       return;
     }
-    if (
-      shown?.path === path &&
-      shown.selectedIndex === selectedIndex &&
-      shown.showHiddenItems === showHiddenItems &&
-      shown.height === height
-    ) {
+    if (shown?.path === path && shown.selectedIndex === selectedIndex && shown.showHiddenItems === showHiddenItems) {
       return;
     }
-    this.shownSelection = { path, selectedIndex, showHiddenItems, height };
+    this.shownSelection = { path, selectedIndex, showHiddenItems };
     this.virtualizer.scrollToIndex(selectedIndex, { align: 'auto' });
   }
 

@@ -322,6 +322,29 @@ describe('DirectoryList item commands', () => {
     expect(onDisk()).toEqual(['a', 'b']);
   });
 
+  it('trashes the items that the box named, and resets the pane only while it still shows their folder', async () => {
+    mkdirSync(folder.at('sub'));
+    files('a', 'b', 'sub/one', 'sub/two');
+    const pane = await listed();
+    let trashed: () => void = () => undefined;
+    const trash = vi.spyOn(pane.directoryManager, 'sendItemsToTrash').mockImplementation(() => new Promise<void>((resolve) => (trashed = resolve)));
+    await pane.select('b');
+    boxAnswer = 0;
+    pane.key('Delete');
+    await waitFor(() => expect(trash).toHaveBeenCalled());
+    // While the request is on its way the user goes on, into another folder.
+    await pane.select('sub');
+    pane.key('Enter');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['one', 'two']));
+    pane.key('ArrowDown');
+    trashed();
+    await waitFor(() => expect(pane.messages()).toEqual(['Sent items to trash']));
+    expect(trash.mock.calls[0]?.[0].map((item) => item.path)).toEqual([folder.at('b')]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pane.state()).toMatchObject({ itemDeleted: false, selectedIndex: 1 });
+    expect(pane.selectedName()).toBe('two');
+  });
+
   it('fails to delete a folder that still holds items: it stays, the failure is told and logged once, the selection kept', async () => {
     mkdirSync(folder.at('empty'));
     mkdirSync(folder.at('full'));
