@@ -5,6 +5,7 @@ import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applicationTheme } from '../../src/common/settings/internal/themes/dark';
 import { noPageBox, pageBoxCount, pressPageBoxButton, waitForPageBox } from './support/pageBox';
+import { chord } from './support/keys';
 import { focusedPane, panes, statusBar, waitUntil } from './support/paneView';
 import { BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
 
@@ -24,16 +25,6 @@ async function start(scratch: string, home: string, data: string): Promise<{ app
   const page = await app.mainPage();
   await waitUntil(() => panes(page), (view) => view.left.rows.length > 0, 'the left pane to list');
   return { app, page };
-}
-
-async function chord(page: Page, modifiers: KeyInput[], key: KeyInput): Promise<void> {
-  for (const modifier of modifiers) {
-    await page.keyboard.down(modifier);
-  }
-  await page.keyboard.press(key);
-  for (const modifier of [...modifiers].reverse()) {
-    await page.keyboard.up(modifier);
-  }
 }
 
 /** Clicks a row of a pane by its name, and waits until it is the pane's selected row. */

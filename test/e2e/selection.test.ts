@@ -1,23 +1,14 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { KeyInput, Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chord } from './support/keys';
 import { leftPane, statusBar, waitUntil } from './support/paneView';
 import { poll, VelkaroProcess } from './support/VelkaroProcess';
 
 /** Longer than type-to-find waits for the next character of one search. */
 const pauseTypeToFind = () => new Promise((resolve) => setTimeout(resolve, 600));
-
-async function chord(page: Page, modifiers: KeyInput[], key: KeyInput): Promise<void> {
-  for (const modifier of modifiers) {
-    await page.keyboard.down(modifier);
-  }
-  await page.keyboard.press(key);
-  for (const modifier of [...modifiers].reverse()) {
-    await page.keyboard.up(modifier);
-  }
-}
 
 /** Whether the left pane's selected row lies wholly inside its scroll area. */
 function selectedRowInView(page: Page): Promise<boolean> {
