@@ -342,6 +342,30 @@ describe('DirectoryList', () => {
     expect(pane.selectedName()).toBe('f00');
   });
 
+  it('goes up once from a folder that several listings find gone at once, to the row it was entered from', async () => {
+    makeTree(3, 0);
+    mkdirSync(folder.at('d2', 'inner'));
+    writeFileSync(folder.at('d2', 'x'), '');
+    writeFileSync(folder.at('d2', 'y'), '');
+    const pane = await listed();
+    pane.press('PageDown');
+    pane.press('Enter');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['inner', 'x', 'y']));
+    pane.press('Enter');
+    await waitFor(() => expect(document.querySelector('.PathPanel')?.textContent).toBe(folder.at('d2', 'inner')));
+    rmSync(folder.at('d2', 'inner'), { recursive: true });
+    const list = pane.list() as unknown as { listFolder(): void };
+    act(() => {
+      list.listFolder();
+      list.listFolder();
+    });
+    await waitFor(() => expect(pane.rowNames()).toEqual(['x', 'y']));
+    expect(pane.selectedName()).toBe('x');
+    pane.press('ArrowLeft');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['d0', 'd1', 'd2']));
+    expect(pane.selectedName()).toBe('d2');
+  });
+
   it('lists one at a time through a burst of change notices, and once more after the last: the rows end as on disk', async () => {
     makeTree(0, 1);
     const real = realDirectoryManager();
