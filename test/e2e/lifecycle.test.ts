@@ -49,6 +49,11 @@ async function browserRunning(app: VelkaroProcess): Promise<void> {
   await poll(async () => ((await processTree(app.child.pid ?? 0)).length >= 5 ? true : undefined), 'the browser to start');
 }
 
+/** The paths of everything below `folder`, relative to it. */
+function everythingUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).sort();
+}
+
 /** A file where the data folder's parent should be. */
 const fileInTheWay = path.join(mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-')), 'config');
 writeFileSync(fileInTheWay, '');
@@ -140,6 +145,18 @@ describe('starting and ending', () => {
     expect(app.output.split('\n').filter((line) => line.endsWith(report))).toHaveLength(1);
     expect(app.output).not.toMatch(/^\s+at /m);
     expect(readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8')).toContain(`${report}\n`);
+  });
+
+  it('writes nothing outside its application-data directory: after a start, a box and a quit the home holds that directory alone', async () => {
+    const home = path.join(mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-')), 'home');
+    const app = track(await VelkaroProcess.start({ home, configHome: path.join(home, '.config') }));
+    await app.acceptWarning();
+    await app.mainPage();
+    expect(await app.stop()).toBe(0);
+    expect(everythingUnder(home).filter((entry) => !entry.startsWith(path.join('.config', 'Velkaro', path.sep)))).toEqual([
+      '.config',
+      path.join('.config', 'Velkaro'),
+    ]);
   });
 
   it('opens no TCP port at all without the test switch', async () => {

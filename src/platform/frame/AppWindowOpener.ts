@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page, Target } from 'puppeteer-core';
-import { sandboxArguments } from './BrowserLauncher';
+import { browserEnvironment, sandboxArguments } from './BrowserLauncher';
 
 export interface IAppWindowSize {
   width: number;
@@ -41,6 +41,7 @@ export class AppWindowOpener {
     const relay = spawn(this.executablePath, [`--user-data-dir=${this.profileDirectory}`, `--app=${address}`, ...sandboxArguments()], {
       stdio: 'ignore',
       detached: false,
+      env: browserEnvironment(this.profileDirectory),
     });
     relay.on('error', () => undefined);
     this.relays.add(relay);
