@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -58,6 +58,14 @@ function everythingUnder(folder: string): string[] {
 const fileInTheWay = path.join(mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-')), 'config');
 writeFileSync(fileInTheWay, '');
 
+/** A configuration folder whose data folder holds a file where the browser profile belongs. */
+const profileIsAFile = path.join(mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-')), 'config');
+mkdirSync(path.join(profileIsAFile, 'Velkaro'), { recursive: true });
+writeFileSync(path.join(profileIsAFile, 'Velkaro', 'browser-profile'), '');
+
+/** A display number that no X server serves. */
+const DEAD_DISPLAY = ':1999';
+
 describe('starting and ending', () => {
   const started: VelkaroProcess[] = [];
   const track = (app: VelkaroProcess): VelkaroProcess => {
@@ -79,19 +87,33 @@ describe('starting and ending', () => {
     expect(existsSync(path.join(app.applicationDataDirectory, 'browser-profile'))).toBe(false);
   });
 
-  it.each([
-    ['VELKARO_BROWSER names no program', { VELKARO_BROWSER: '/nonexistent/chromium' }, /VELKARO_BROWSER names "\/nonexistent\/chromium"/],
-    ['no browser is on the PATH', { PATH: '/nonexistent' }, /no Chromium-based browser found \(looked for chromium, .*apt-get install chromium/],
+  it.each<[string, Record<string, string>, RegExp, boolean]>([
+    ['VELKARO_BROWSER names no program', { VELKARO_BROWSER: '/nonexistent/chromium' }, /VELKARO_BROWSER names "\/nonexistent\/chromium"/, true],
+    ['no browser is on the PATH', { PATH: '/nonexistent' }, /no Chromium-based browser found \(looked for chromium, .*apt-get install chromium/, true],
     [
       'the data folder cannot be made',
       { XDG_CONFIG_HOME: fileInTheWay },
       new RegExp(`^velkaro: cannot write to the data folder ${fileInTheWay}/Velkaro: ENOTDIR: not a directory`),
+      false,
     ],
-  ])('ends with 1 and one clear line when %s', async (_case, env, message) => {
+    ['no display is set', { DISPLAY: '', WAYLAND_DISPLAY: '' }, /^velkaro: Velkaro needs a graphical display \(DISPLAY or WAYLAND_DISPLAY is not set\)$/, true],
+    ['no X server serves the display', { DISPLAY: DEAD_DISPLAY, WAYLAND_DISPLAY: '' }, /^velkaro: Velkaro cannot reach the graphical display :1999 \(is its server running\?\)$/, true],
+    [
+      'a file stands where the browser profile belongs',
+      { XDG_CONFIG_HOME: profileIsAFile },
+      new RegExp(`^velkaro: the browser profile ${profileIsAFile}/Velkaro/browser-profile is not a folder; move it away and start Velkaro again$`),
+      true,
+    ],
+  ])('ends with 1 and one clear line on stderr when %s, the same in the log where it can be written', async (_case, env, message, inLog) => {
     const app = track(await VelkaroProcess.start({ endpoint: false, env }));
     expect(await app.exitCode).toBe(1);
-    expect(app.output).toMatch(message);
-    expect(app.output.trim().split('\n')).toHaveLength(1);
+    const [line, ...rest] = app.output.trim().split('\n');
+    expect(line).toMatch(message);
+    expect(rest).toEqual([]);
+    const log = path.join(env.XDG_CONFIG_HOME ?? app.configHome, 'Velkaro', 'log.log');
+    const logged = existsSync(log) ? readFileSync(log, 'utf8') : '';
+    expect(logged.endsWith(`] [error] ${line}\n`)).toBe(inLog);
+    expect(logged).not.toMatch(/^\s+at /m);
   });
 
   it('remembers the geometry across a restart, refuses a second instance, exits 0 when the window closes, and traces each step in verbose mode', async () => {

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Target } from 'puppeteer-core';
 import writeFileAtomic from 'write-file-atomic';
@@ -12,7 +12,6 @@ import { AboutWindow } from './AboutWindow';
 import { AppWindowOpener } from './AppWindowOpener';
 import { BrowserLauncher } from './BrowserLauncher';
 import { BrowserLocator } from './BrowserLocator';
-import { BrowserNotFoundError } from './BrowserNotFoundError';
 import { FolderFiles } from './FolderFiles';
 import { FrameMessageBoxes } from './FrameMessageBoxes';
 import type { IDesktopFrameOptions } from './IDesktopFrameOptions';
@@ -20,6 +19,7 @@ import type { IMenuItemTemplate } from './IMenuItemTemplate';
 import { InstanceLock } from './InstanceLock';
 import { MenuModel } from './MenuModel';
 import { NewWindowGuard } from './NewWindowGuard';
+import { StartupFault } from './StartupFault';
 
 /** What the frame needs of its main window. */
 export interface IFrameMainWindow {
@@ -27,12 +27,6 @@ export interface IFrameMainWindow {
   close(): void;
   minimize(): void;
   toggleFullScreen(): void;
-}
-
-/** Ends the process after the user has been told why, in one line. */
-function endWith(message: string): never {
-  process.stderr.write(`${message}\n`);
-  process.exit(1);
 }
 
 /**
@@ -150,13 +144,24 @@ export class DesktopFrame extends EventEmitter {
     this.browser?.process()?.kill('SIGKILL');
   }
 
-  /** A failure of the frame itself: logged, then the application ends. */
+  /**
+   * A failure of the frame itself: logged, then the application ends. A fault that the user can
+   * mend is told in its one line, on stderr and in the log.
+   */
   fail(failure: unknown): void {
     if (this.quitting) {
       // Whatever was under way when the browser was asked to close fails with it; that is no fault.
       return;
     }
-    this.logError(failure);
+    if (failure instanceof StartupFault) {
+      process.stderr.write(`${failure.message}\n`);
+      const log = this.log;
+      if (log instanceof NodeLogWriter) {
+        log.record('error', failure.message);
+      }
+    } else {
+      this.logError(failure);
+    }
     this.exit(1);
   }
 
@@ -197,29 +202,29 @@ export class DesktopFrame extends EventEmitter {
 
   private async start(): Promise<void> {
     const platform = this.options.platform();
-    const dataDirectory = platform.os.applicationDataDirectory;
+    const { os } = platform;
+    if (os.platform !== 'win32' && os.platform !== 'darwin' && !os.getEnvironmentVariable('DISPLAY') && !os.getEnvironmentVariable('WAYLAND_DISPLAY')) {
+      throw new StartupFault('velkaro: Velkaro needs a graphical display (DISPLAY or WAYLAND_DISPLAY is not set)');
+    }
+    const dataDirectory = os.applicationDataDirectory;
     try {
       mkdirSync(dataDirectory, { recursive: true });
       accessSync(dataDirectory, constants.W_OK);
     } catch (failure) {
-      endWith(`velkaro: cannot write to the data folder ${dataDirectory}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      throw new StartupFault(`velkaro: cannot write to the data folder ${dataDirectory}: ${failure instanceof Error ? failure.message : String(failure)}`);
     }
     const lock = await InstanceLock.acquire(dataDirectory, () => this.mainWindow?.focus());
     if (!lock) {
-      endWith('velkaro: Velkaro is already running; its window was brought to the front.');
+      process.stderr.write('velkaro: Velkaro is already running; its window was brought to the front.\n');
+      process.exit(1);
     }
     this.lock = lock;
-    let executablePath: string;
-    try {
-      executablePath = BrowserLocator.locate({ platform: process.platform, env: process.env, isExecutable: ExecutableResolver.isExecutableFile });
-    } catch (failure) {
-      lock.release();
-      if (failure instanceof BrowserNotFoundError) {
-        endWith(failure.message);
-      }
-      throw failure;
-    }
+    const executablePath = BrowserLocator.locate({ platform: process.platform, env: process.env, isExecutable: ExecutableResolver.isExecutableFile });
     const profileDirectory = path.join(dataDirectory, 'browser-profile');
+    if (statSync(profileDirectory, { throwIfNoEntry: false })?.isDirectory() === false) {
+      // The browser would wait, without a word, on a box of its own that says it cannot use it.
+      throw new StartupFault(`velkaro: the browser profile ${profileDirectory} is not a folder; move it away and start Velkaro again`);
+    }
     const endpointFile = process.env.VELKARO_DEVTOOLS_ENDPOINT_FILE;
     const extensionDirectory = process.env.VELKARO_DEVTOOLS_EXTENSION;
     const launched = await BrowserLauncher.launch({
@@ -228,6 +233,11 @@ export class DesktopFrame extends EventEmitter {
       initialSize: { width: 1400, height: 800 },
       openDevToolsEndpoint: Boolean(endpointFile),
       ...(extensionDirectory ? { extensionDirectory } : {}),
+    }).catch((failure: unknown) => {
+      if (failure instanceof Error && failure.message.startsWith('Missing X server')) {
+        throw new StartupFault(`velkaro: Velkaro cannot reach the graphical display ${os.getEnvironmentVariable('DISPLAY') ?? ''} (is its server running?)`);
+      }
+      throw failure;
     });
     this.browser = launched.browser;
     this.page = launched.firstPage;

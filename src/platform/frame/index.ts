@@ -4,6 +4,7 @@ export { FrameWindow } from './FrameWindow';
 export { GeometryKeeper, type IGeometryKeeperOptions, type IGeometrySource } from './GeometryKeeper';
 export { BrowserLocator } from './BrowserLocator';
 export { BrowserNotFoundError } from './BrowserNotFoundError';
+export { StartupFault } from './StartupFault';
 export { BrowserLauncher } from './BrowserLauncher';
 export { DeveloperToolsExtension, type IExtensionInstaller } from './DeveloperToolsExtension';
 export { FrameMessageBoxes } from './FrameMessageBoxes';
