@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -204,5 +205,39 @@ describe('the application window', () => {
     const thirdBox = await app.waitForBox(15_000);
     await VelkaroProcess.pressBoxKey(thirdBox, 'Enter');
     expect(await app.exitCode).toBe(1);
+  });
+});
+
+describe('a crash whose box cannot open', () => {
+  it('logs why the box did not open, and the application part goes on with the crashed window', async () => {
+    const scratch = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-'));
+    // The browser as installed, but that refuses every further window while `refusal` exists.
+    const refusal = path.join(scratch, 'refuse-windows');
+    const browser = path.join(scratch, 'browser');
+    writeFileSync(
+      browser,
+      `#!/bin/sh\ncase " $* " in *" --remote-debugging-pipe "*) exec chromium "$@" ;; esac\n[ -e '${refusal}' ] && exit 1\nexec chromium "$@"\n`,
+      { mode: 0o755 },
+    );
+    const app = await VelkaroProcess.start({ home: path.join(scratch, 'home'), env: { VELKARO_BROWSER: browser } });
+    try {
+      await app.acceptWarning();
+      const page = await app.mainPage();
+      writeFileSync(refusal, '');
+      const session = await page.createCDPSession();
+      void session.send('Page.crash').catch(() => undefined);
+      const log = path.join(app.applicationDataDirectory, 'log.log');
+      await poll(
+        () => (existsSync(log) && /\[error\] Velkaro crashed\n.*\[error\] Error: The browser opened no window/.test(readFileSync(log, 'utf8')) ? true : undefined),
+        'the crash and the box that could not open, in the log',
+      );
+      rmSync(refusal);
+      await page.reload();
+      expect(await page.$('#app-root')).not.toBeNull();
+      expect(app.child.exitCode).toBeNull();
+    } finally {
+      expect(await app.stop()).toBe(0);
+      app.dispose();
+    }
   });
 });
