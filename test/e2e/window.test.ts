@@ -137,15 +137,23 @@ describe('the application window', () => {
     expect(shellsAfter).toHaveLength(2);
   });
 
-  it('opens the About window from the keyboard through the menu bar, with the icon, name and version', async () => {
-    await page.keyboard.down('Alt');
-    await page.keyboard.press('KeyH');
-    await page.keyboard.up('Alt');
-    await page.keyboard.press('Enter');
-    const about = await app.findPage((url) => url === `${BOX_ORIGIN}/about`, 'the About window');
-    await about.waitForFunction(() => document.querySelector('img')?.complete);
-    expect(await about.evaluate(() => [document.querySelector('img')?.naturalWidth, document.querySelector('h1')?.textContent, document.body.textContent?.includes('Version 0.9.1')])).toEqual([256, 'Velkaro', true]);
-    await about.close();
+  it('opens the About window from the keyboard through the menu bar, with the icon, name and version; "esc", "enter" and its button close it', async () => {
+    const closings: Array<[string, (about: Page) => Promise<void>]> = [
+      ['"esc"', (about) => VelkaroProcess.pressBoxKey(about, 'Escape')],
+      ['"enter"', (about) => VelkaroProcess.pressBoxKey(about, 'Enter')],
+      ['the "Close" button', (about) => about.click('button')],
+    ];
+    for (const [how, close] of closings) {
+      await page.keyboard.down('Alt');
+      await page.keyboard.press('KeyH');
+      await page.keyboard.up('Alt');
+      await page.keyboard.press('Enter');
+      const about = await app.findPage((url) => url === `${BOX_ORIGIN}/about`, 'the About window');
+      await about.waitForFunction(() => document.querySelector('img')?.complete && document.activeElement?.textContent === 'Close');
+      expect(await about.evaluate(() => [document.querySelector('img')?.naturalWidth, document.querySelector('h1')?.textContent, document.body.textContent?.includes('Version 0.9.1')])).toEqual([256, 'Velkaro', true]);
+      await close(about);
+      await expect.poll(() => [how, about.isClosed()], { timeout: 5000 }).toEqual([how, true]);
+    }
   });
 
   it('leaves the keys with the list after a click on the menu bar or the status bar, and after a menu opened with the mouse is closed with "esc"', async () => {

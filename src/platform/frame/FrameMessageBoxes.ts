@@ -1,11 +1,10 @@
 import type { CDPSession, Page } from 'puppeteer-core';
-import { BOX_ORIGIN } from '../bridge/protocol';
 import type { IMessageBoxes, IMessageBoxOptions } from '../IMessageBoxes';
 import type { AppWindowOpener } from './AppWindowOpener';
 import { contentTypeOf } from './contentTypes';
 import type { IServedFile } from './IServedFile';
-import { PageServer } from './PageServer';
-import { BOX_ANSWER_BINDING, MESSAGE_BOX_SCRIPT, messageBoxPage, SMALL_WINDOW_STYLE } from './smallWindowPages';
+import { SmallWindowPage } from './SmallWindowPage';
+import { MESSAGE_BOX_SCRIPT, messageBoxPage, SMALL_WINDOW_STYLE } from './smallWindowPages';
 
 /** The button that dismissing a box presses when none is named: "Cancel" or "No", else the first. */
 function impliedCancel(buttons: string[]): number {
@@ -65,23 +64,10 @@ export class FrameMessageBoxes implements IMessageBoxes {
   }
 
   private async answerOf(page: Page, files: Record<string, IServedFile>, cancelIndex: number): Promise<number> {
-    const session = await page.createCDPSession();
-    const answer = new Promise<number>((resolve) => {
-      session.on('Runtime.bindingCalled', ({ name, payload }) => {
-        if (name === BOX_ANSWER_BINDING) {
-          resolve(Number(payload));
-        }
-      });
-      page.once('close', () => resolve(cancelIndex));
-      // A box whose page crashed can never be answered: it counts as dismissed.
-      page.once('error', () => resolve(cancelIndex));
-    });
-    // The binding reaches the box's page (another process than the blank one) only with Runtime on.
-    await session.send('Runtime.enable');
-    await session.send('Runtime.addBinding', { name: BOX_ANSWER_BINDING });
-    await new PageServer(BOX_ORIGIN, (pathname) => files[pathname]).attach(page);
-    await page.goto(`${BOX_ORIGIN}/box`).catch(() => undefined);
-    void this.fitToContent(page, session);
-    return answer;
+    const shown = await SmallWindowPage.show(page, files, '/box');
+    void this.fitToContent(page, shown.session);
+    // A box closed, or whose page crashed and can never be answered, counts as dismissed.
+    const answer = await shown.answer;
+    return answer === undefined ? cancelIndex : Number(answer);
   }
 }
