@@ -44,6 +44,15 @@ async function listeningTcpSockets(pid: number): Promise<number> {
   return count;
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    // A zombie has ended; only its entry is left until its parent collects it.
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
 /** Waits until the browser runs a page renderer, so that every port it would open is open. */
 async function browserRunning(app: VelkaroProcess): Promise<void> {
   await poll(async () => ((await processTree(app.child.pid ?? 0)).length >= 5 ? true : undefined), 'the browser to start');
@@ -154,6 +163,30 @@ describe('starting and ending', () => {
     expect([bounds.left, bounds.top, bounds.width, bounds.height]).toEqual([120, 90, 1000, 650]);
     expect(restarted.output).toMatch(/\[verbose\].*Displaying main window/);
     expect(restarted.output).not.toContain('Running application in verbose mode');
+  });
+
+  it('opens on the screen, as large as the screen, with a stored geometry far off and huge', async () => {
+    const app = track(await VelkaroProcess.start());
+    mkdirSync(app.applicationDataDirectory, { recursive: true });
+    writeFileSync(path.join(app.applicationDataDirectory, 'window-state.json'), '{"x": -40000, "y": -40000, "width": 100000, "height": 100000}');
+    await app.acceptWarning();
+    const bounds = await app.windowBounds(await app.mainPage());
+    // The test display is one screen of 1920 by 1080 without panels; the browser keeps a window of
+    // the whole screen's size a pixel short of it.
+    expect([bounds.left, bounds.top]).toEqual([0, 0]);
+    expect([1920 - bounds.width, 1080 - bounds.height].every((short) => short >= 0 && short <= 1)).toBe(true);
+    expect(await app.stop()).toBe(0);
+  });
+
+  it('ends on SIGTERM, and ends its browser, when the browser no longer answers', async () => {
+    const app = track(await VelkaroProcess.start());
+    await app.acceptWarning();
+    await app.mainPage();
+    const [browser] = (await VelkaroProcess.childProcesses(app.child.pid ?? 0)).filter((child) => child.command.startsWith('chrom'));
+    process.kill(browser!.pid, 'SIGSTOP');
+    expect(await app.stop()).toBe(0);
+    await poll(() => (isRunning(browser!.pid) ? undefined : true), 'the browser to end');
+    expect(app.output).toMatch(/\[warn\] The browser did not end within 3 s; it was ended/);
   });
 
   it('says in one line, on stderr and in the log, that the browser ended unasked, and ends with 1', async () => {

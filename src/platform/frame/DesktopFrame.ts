@@ -21,6 +21,9 @@ import { MenuModel } from './MenuModel';
 import { NewWindowGuard } from './NewWindowGuard';
 import { StartupFault } from './StartupFault';
 
+/** How long the browser is given to end before it is ended. */
+const BROWSER_ENDING_MS = 3000;
+
 /** What the frame needs of its main window. */
 export interface IFrameMainWindow {
   focus(): void;
@@ -122,18 +125,17 @@ export class DesktopFrame extends EventEmitter {
     }
   }
 
-  /** The orderly end: every window closes, the browser ends, then the process with code 0. */
+  /**
+   * The orderly end: every window closes, the browser ends, then the process with code 0. A
+   * browser that does not close within a few seconds (a hung one never answers) is ended.
+   */
   quit(): void {
     if (this.quitting) {
       return;
     }
     this.quitting = true;
-    this.opener?.close();
-    void (async () => {
-      await this.browser?.close().catch(() => undefined);
-      this.lock?.release();
-      process.exit(0);
-    })();
+    void this.browser?.close().catch(() => undefined);
+    this.exitAfterBrowser(0);
   }
 
   /** Ends at once with `code`, taking the browser down first so that no window outlives it. */
@@ -179,9 +181,9 @@ export class DesktopFrame extends EventEmitter {
   }
 
   /**
-   * Ends the process with `code` once the browser's process has ended (a few seconds at most):
-   * while it lives it holds the profile, and a Velkaro started next would find it taken.
-   * `report` is told how the browser ended, just before.
+   * Ends the process with `code` once the browser's process has ended: while it lives it holds
+   * the profile, and a Velkaro started next would find it taken. A browser that has not ended
+   * within a few seconds is ended. `report` is told how the browser ended, just before.
    */
   private exitAfterBrowser(code: number, report?: (ending: string) => void): void {
     this.opener?.close();
@@ -197,7 +199,14 @@ export class DesktopFrame extends EventEmitter {
       end();
     }
     child.once('exit', end);
-    setTimeout(end, 3000).unref();
+    setTimeout(() => {
+      if (!report) {
+        this.log.warn(`The browser did not end within ${BROWSER_ENDING_MS / 1000} s; it was ended`);
+      }
+      child.kill('SIGKILL');
+      // A process that even this does not end at once is no reason to stay.
+      setTimeout(end, BROWSER_ENDING_MS).unref();
+    }, BROWSER_ENDING_MS).unref();
   }
 
   private async start(): Promise<void> {
