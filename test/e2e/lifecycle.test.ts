@@ -1,8 +1,9 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { poll, VelkaroProcess } from './support/VelkaroProcess';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PrivateDisplay } from './support/PrivateDisplay';
+import { BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
 
 /** Every process below `pid`, itself included. */
 async function processTree(pid: number): Promise<number[]> {
@@ -219,5 +220,59 @@ describe('starting and ending', () => {
     await browserRunning(app);
     expect(await listeningTcpSockets(app.child.pid ?? 0)).toBe(0);
     expect(await app.stop()).toBe(0);
+  });
+});
+
+describe('a second Velkaro, on a desktop with a window manager', () => {
+  let display: PrivateDisplay;
+  const started: VelkaroProcess[] = [];
+
+  beforeAll(async () => {
+    display = await PrivateDisplay.start({ windowManager: true });
+  });
+
+  afterAll(async () => {
+    for (const app of started) {
+      await app.stop();
+    }
+    started.forEach((app) => app.dispose());
+    display?.stop();
+  });
+
+  it('says what the running one brought to the front: its warning box, then its window, which stays maximized', async () => {
+    const env = { DISPLAY: display.name };
+    const first = await VelkaroProcess.start({ env });
+    started.push(first);
+    mkdirSync(first.applicationDataDirectory, { recursive: true });
+    writeFileSync(path.join(first.applicationDataDirectory, 'window-state.json'), '{"x": 100, "y": 100, "width": 1000, "height": 700}');
+    const second = async (): Promise<string> => {
+      const again = await VelkaroProcess.start({ home: first.home, configHome: first.configHome, endpoint: false, env });
+      started.push(again);
+      expect(await again.exitCode).toBe(1);
+      return again.output;
+    };
+
+    const warning = await first.waitForBox();
+    expect(await second()).toBe('velkaro: Velkaro is already running; its message box was brought to the front.\n');
+    await VelkaroProcess.pressBoxButton(warning, 'I accept');
+    const page = await first.mainPage();
+    const state = async (): Promise<string> => {
+      const { left, top, windowState } = await first.windowBounds(page);
+      return windowState === 'normal' ? `normal at ${left},${top}` : windowState;
+    };
+    await expect.poll(state, { timeout: 10_000 }).toBe('normal at 100,100');
+    await first.setWindowBounds(page, { windowState: 'maximized' });
+    await expect.poll(state, { timeout: 10_000 }).toBe('maximized');
+
+    expect(await second()).toBe('velkaro: Velkaro is already running; its window was brought to the front.\n');
+    // The window manager takes its requests in turn: once it has given the focus to a window
+    // opened after the request, it has done whatever the request asked of the main window.
+    await page.keyboard.down('Alt');
+    await page.keyboard.press('KeyH');
+    await page.keyboard.up('Alt');
+    await page.keyboard.press('Enter');
+    const about = await first.findPage((url) => url === `${BOX_ORIGIN}/about`, 'the About window');
+    await about.waitForFunction(() => document.hasFocus(), { timeout: 10_000 });
+    expect(await state()).toBe('maximized');
   });
 });

@@ -24,9 +24,21 @@ import { StartupFault } from './StartupFault';
 /** How long the browser is given to end before it is ended. */
 const BROWSER_ENDING_MS = 3000;
 
+/** What a running Velkaro brought to the front when a second one asked, and how the second one says it. */
+const BROUGHT_TO_FRONT = {
+  window: 'velkaro: Velkaro is already running; its window was brought to the front.',
+  box: 'velkaro: Velkaro is already running; its message box was brought to the front.',
+  nothing: 'velkaro: Velkaro is already running; it has no window to bring to the front yet.',
+};
+
+type BroughtToFront = keyof typeof BROUGHT_TO_FRONT;
+
 /** What the frame needs of its main window. */
 export interface IFrameMainWindow {
-  focus(): void;
+  /** Whether it has been shown: until then there is nothing of it to see. */
+  readonly isShown: boolean;
+  /** Raises the window, as it is: maximized or full screen stays so, minimized comes back. */
+  focus(): Promise<void>;
   close(): void;
   minimize(): void;
   toggleFullScreen(): void;
@@ -222,9 +234,11 @@ export class DesktopFrame extends EventEmitter {
     } catch (failure) {
       throw new StartupFault(`velkaro: cannot write to the data folder ${dataDirectory}: ${failure instanceof Error ? failure.message : String(failure)}`);
     }
-    const lock = await InstanceLock.acquire(dataDirectory, () => this.mainWindow?.focus());
-    if (!lock) {
-      process.stderr.write('velkaro: Velkaro is already running; its window was brought to the front.\n');
+    const lock = await InstanceLock.acquire(dataDirectory, () => this.bringToFront());
+    if (!(lock instanceof InstanceLock)) {
+      // An instance of an earlier release answers nothing.
+      const line = Object.hasOwn(BROUGHT_TO_FRONT, lock.answer) ? BROUGHT_TO_FRONT[lock.answer as BroughtToFront] : 'velkaro: Velkaro is already running.';
+      process.stderr.write(`${line}\n`);
       process.exit(1);
     }
     this.lock = lock;
@@ -269,6 +283,17 @@ export class DesktopFrame extends EventEmitter {
     if (endpointFile && launched.endpoint) {
       writeFileAtomic.sync(endpointFile, launched.endpoint);
     }
+  }
+
+  /** A second Velkaro asked for this one: the main window to the front, and any open box over it. */
+  private async bringToFront(): Promise<BroughtToFront> {
+    const window = this.mainWindow;
+    if (window?.isShown) {
+      await window.focus();
+      await this.messageBoxes.bringToFront();
+      return 'window';
+    }
+    return (await this.messageBoxes.bringToFront()) ? 'box' : 'nothing';
   }
 
   /** The developer tools open only in developer mode. */

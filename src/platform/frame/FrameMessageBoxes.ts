@@ -17,6 +17,9 @@ function impliedCancel(buttons: string[]): number {
  * process and still work while the main page hangs or after it crashed.
  */
 export class FrameMessageBoxes implements IMessageBoxes {
+  /** The boxes on screen, the latest last. */
+  private readonly open = new Set<Page>();
+
   constructor(private readonly opener: () => AppWindowOpener) {}
 
   async showMessageBox(options: IMessageBoxOptions): Promise<number> {
@@ -34,14 +37,23 @@ export class FrameMessageBoxes implements IMessageBoxes {
       '/style.css': { contentType: contentTypeOf('style.css'), body: SMALL_WINDOW_STYLE },
     };
     const page = await this.opener().open({ width: 480, height: Math.min(520, 150 + lines * 18) });
+    this.open.add(page);
     try {
       const index = await this.answerOf(page, files, cancelIndex);
       // An answer that names no button is the box's dismissal.
       return isButton(index) ? index : cancelIndex;
     } finally {
+      this.open.delete(page);
       // Whatever happened in between, no box is left behind.
       await page.close().catch(() => undefined);
     }
+  }
+
+  /** Brings the latest box on screen to the front; false when there is none. */
+  async bringToFront(): Promise<boolean> {
+    const latest = [...this.open].at(-1);
+    await latest?.bringToFront().catch(() => undefined);
+    return latest !== undefined;
   }
 
   showErrorBox(title: string, content: string): Promise<number> {

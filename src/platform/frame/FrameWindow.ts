@@ -55,6 +55,8 @@ export class FrameWindow extends EventEmitter {
   private readonly prepared: Promise<{ page: Page; session: CDPSession; windowId: number }>;
   private shown = false;
   private closed = false;
+  /** What a minimized window comes back as. */
+  private stateBeforeMinimized: 'normal' | 'maximized' | 'fullscreen' = 'normal';
   private lastGeometry: IWindowGeometry;
   private pollTimer: NodeJS.Timeout | undefined;
   private watch: UnresponsivenessWatch | undefined;
@@ -108,15 +110,19 @@ export class FrameWindow extends EventEmitter {
     void this.setBounds({ windowState: this.lastGeometry.fullScreen ? 'normal' : 'fullscreen' });
   }
 
-  focus(): void {
-    void this.prepared
-      .then(async ({ page }) => {
-        if (this.shown) {
-          await this.setBounds({ windowState: this.lastGeometry.fullScreen ? 'fullscreen' : 'normal' });
+  async focus(): Promise<void> {
+    try {
+      const { page, session, windowId } = await this.prepared;
+      if (this.shown) {
+        const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: IBounds };
+        if (bounds.windowState === 'minimized') {
+          await this.setBounds({ windowState: this.stateBeforeMinimized });
         }
-        await page.bringToFront();
-      })
-      .catch(() => undefined);
+      }
+      await page.bringToFront();
+    } catch {
+      // A window that is closing is no window to bring to the front.
+    }
   }
 
   private async prepare(): Promise<{ page: Page; session: CDPSession; windowId: number }> {
@@ -224,6 +230,9 @@ export class FrameWindow extends EventEmitter {
       ({ bounds } = await session.send('Browser.getWindowBounds', { windowId }));
     } catch {
       return;
+    }
+    if (bounds.windowState && bounds.windowState !== 'minimized') {
+      this.stateBeforeMinimized = bounds.windowState;
     }
     const { minWidth, minHeight } = this.options;
     if (bounds.windowState === 'normal' && ((bounds.width ?? 0) < minWidth || (bounds.height ?? 0) < minHeight)) {
