@@ -179,23 +179,26 @@ describe('starting and ending', () => {
     expect(await app.stop()).toBe(0);
   });
 
-  it('ends on SIGTERM, and ends its browser, when the browser no longer answers', async () => {
+  /** A Velkaro with its window shown, and the pid of its browser. */
+  const shown = async (): Promise<{ app: VelkaroProcess; browser: number }> => {
     const app = track(await VelkaroProcess.start());
     await app.acceptWarning();
     await app.mainPage();
     const [browser] = (await VelkaroProcess.childProcesses(app.child.pid ?? 0)).filter((child) => child.command.startsWith('chrom'));
-    process.kill(browser!.pid, 'SIGSTOP');
+    return { app, browser: browser?.pid ?? 0 };
+  };
+
+  it('ends on SIGTERM, and ends its browser, when the browser no longer answers', async () => {
+    const { app, browser } = await shown();
+    process.kill(browser, 'SIGSTOP');
     expect(await app.stop()).toBe(0);
-    await poll(() => (isRunning(browser!.pid) ? undefined : true), 'the browser to end');
+    await poll(() => (isRunning(browser) ? undefined : true), 'the browser to end');
     expect(app.output).toMatch(/\[warn\] The browser did not end within 3 s; it was ended/);
   });
 
   it('says in one line, on stderr and in the log, that the browser ended unasked, and ends with 1', async () => {
-    const app = track(await VelkaroProcess.start());
-    await app.acceptWarning();
-    await app.mainPage();
-    const [browser] = (await VelkaroProcess.childProcesses(app.child.pid ?? 0)).filter((child) => child.command.startsWith('chrom'));
-    process.kill(browser!.pid, 'SIGKILL');
+    const { app, browser } = await shown();
+    process.kill(browser, 'SIGKILL');
     expect(await app.exitCode).toBe(1);
     const report = '[error] The browser ended unasked (signal SIGKILL); Velkaro ends with it';
     expect(app.output.split('\n').filter((line) => line.endsWith(report))).toHaveLength(1);
