@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applicationTheme } from '../../src/common/settings/internal/themes/dark';
-import { noPageBox, pageBoxCount, pressPageBoxButton, waitForPageBox } from './support/pageBox';
 import { chord } from './support/keys';
+import { noPageBox, pageBoxCount, pressPageBoxButton, waitForPageBox } from './support/pageBox';
 import { focusedPane, panes, statusBar, waitUntil } from './support/paneView';
 import { BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
 
@@ -279,7 +279,7 @@ describe('item commands in the panes of the real window', () => {
     expect(trashed(data).paths).toEqual([at('c.txt')]);
   });
 
-  it('deletes with "ctrl+del" after "OK"; a folder that still holds items is not deleted, and the status bar says why', async () => {
+  it('deletes with "ctrl+del" after "OK"; a folder that still holds items is not deleted, the status bar says why and the log names the failure', async () => {
     const renamed = `renamed "it's" ü.txt`;
     await clickRow(page, 'left', renamed);
     await chord(page, ['Control'], 'Delete');
@@ -294,6 +294,13 @@ describe('item commands in the panes of the real window', () => {
     await message(page, 'Cannot remove folder');
     expect(onDisk('full')).toEqual(['keep']);
     expect((await panes(page)).left.selected).toBe('full');
+    // The log names the failure by its own class, with the folder on the line after.
+    const logged = await poll(() => {
+      const lines = readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8').split('\n');
+      const found = lines.findIndex((line) => line.endsWith('[error] DirectoryError: Cannot remove folder'));
+      return found >= 0 ? lines[found + 1] : undefined;
+    }, 'the failure in the log');
+    expect(logged).toBe(`Source directory item: ${at('full')}`);
   });
 
   it('chooses with "space", counts the chosen items, and deletes three chosen items after one question', async () => {

@@ -82,7 +82,7 @@ export class KeyArea extends Component<IKeyAreaProps> implements IFocusableView 
       return;
     }
     settledPresses.add(press);
-    if (!KeyChord.keepsTextFieldDefault(press)) {
+    if (this.props.keepsTextFieldKeys === false || !KeyChord.keepsTextFieldDefault(press)) {
       // "tab" would move the focus, "f1" open the browser's help, "ctrl+n" a new window.
       event.preventDefault();
     }
