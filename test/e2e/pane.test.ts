@@ -128,9 +128,8 @@ describe('browsing in the panes of the real window', () => {
 
   it('enters a link to a folder like the folder, and goes back to the folder holding the link', async () => {
     await pauseTypeToFind();
-    // "space" would choose the row and start a new search: the row after "link to notes" is the one.
+    // Not "link to p": its "space" would choose the row and start a new search.
     await page.keyboard.type('link');
-    await page.keyboard.press('ArrowDown');
     await waitUntil(() => leftPane(page), (seen) => seen.selected === 'link to Projects', 'the link selected');
     await page.keyboard.press('Enter');
     const inside = await waitUntil(() => leftPane(page), (seen) => seen.rows.includes('plan.txt'), 'the linked folder');
