@@ -128,7 +128,9 @@ describe('browsing in the panes of the real window', () => {
 
   it('enters a link to a folder like the folder, and goes back to the folder holding the link', async () => {
     await pauseTypeToFind();
-    await page.keyboard.type('link to p');
+    // Not "link to p": its "space" would choose the row and start a new search.
+    await page.keyboard.type('link');
+    await waitUntil(() => leftPane(page), (seen) => seen.selected === 'link to Projects', 'the link selected');
     await page.keyboard.press('Enter');
     const inside = await waitUntil(() => leftPane(page), (seen) => seen.rows.includes('plan.txt'), 'the linked folder');
     expect(inside.path).toBe(path.join(home, 'link to Projects'));

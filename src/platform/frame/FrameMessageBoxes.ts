@@ -1,16 +1,11 @@
 import type { CDPSession, Page } from 'puppeteer-core';
 import type { IMessageBoxes, IMessageBoxOptions } from '../IMessageBoxes';
+import { messageBoxButtons } from '../messageBoxButtons';
 import type { AppWindowOpener } from './AppWindowOpener';
 import { contentTypeOf } from './contentTypes';
 import type { IServedFile } from './IServedFile';
 import { SmallWindowPage } from './SmallWindowPage';
 import { MESSAGE_BOX_SCRIPT, messageBoxPage, SMALL_WINDOW_STYLE } from './smallWindowPages';
-
-/** The button that dismissing a box presses when none is named: "Cancel" or "No", else the first. */
-function impliedCancel(buttons: string[]): number {
-  const found = buttons.findIndex((label) => /^(cancel|no)$/i.test(label.trim()));
-  return found >= 0 ? found : 0;
-}
 
 /**
  * Message boxes as small windows of their own origin, so that they run in their own renderer
@@ -23,12 +18,8 @@ export class FrameMessageBoxes implements IMessageBoxes {
   constructor(private readonly opener: () => AppWindowOpener) {}
 
   async showMessageBox(options: IMessageBoxOptions): Promise<number> {
-    const buttons = options.buttons.length > 0 ? options.buttons : ['OK'];
+    const { buttons, defaultIndex, cancelIndex, answerOf } = messageBoxButtons(options);
     const boxOptions = { ...options, buttons };
-    const isButton = (index: number | undefined): index is number =>
-      index !== undefined && Number.isInteger(index) && index >= 0 && index < buttons.length;
-    const defaultIndex = isButton(options.defaultId) ? options.defaultId : 0;
-    const cancelIndex = isButton(options.cancelId) ? options.cancelId : impliedCancel(buttons);
     const lines = Math.ceil(((options.message?.length ?? 0) + (options.detail?.length ?? 0)) / 60) + (options.detail ? 2 : 0);
     // Built whole before its window opens: a box that cannot be built opens none.
     const files: Record<string, IServedFile> = {
@@ -39,9 +30,7 @@ export class FrameMessageBoxes implements IMessageBoxes {
     const page = await this.opener().open({ width: 480, height: Math.min(520, 150 + lines * 18) });
     this.open.add(page);
     try {
-      const index = await this.answerOf(page, files, cancelIndex);
-      // An answer that names no button is the box's dismissal.
-      return isButton(index) ? index : cancelIndex;
+      return answerOf(await this.answerOf(page, files, cancelIndex));
     } finally {
       this.open.delete(page);
       // Whatever happened in between, no box is left behind.

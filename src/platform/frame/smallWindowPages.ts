@@ -23,7 +23,8 @@ button:focus { outline: 2px solid rgb(102, 217, 239); outline-offset: 1px; }
 .about .buttons { justify-content: center; }
 `;
 
-const GLYPHS: Record<string, string> = { warning: '!', error: '\u00d7', info: 'i', none: 'i', question: '?' };
+/** The sign at the head of a box of each kind. */
+export const MESSAGE_BOX_GLYPHS: Record<string, string> = { warning: '!', error: '\u00d7', info: 'i', none: 'i', question: '?' };
 
 /** JSON inside a page, safe from ending its script element early. */
 function embed(value: unknown): string {
@@ -44,7 +45,7 @@ export interface IBoxPageSettings extends IMessageBoxOptions {
 /** The message box's page: texts go in as data and are set as text, never as markup. */
 export function messageBoxPage(options: IMessageBoxOptions, defaultIndex: number, cancelIndex: number): string {
   const kind = options.type ?? 'none';
-  const settings: IBoxPageSettings = { ...options, kind, glyph: GLYPHS[kind] ?? 'i', defaultIndex, cancelIndex };
+  const settings: IBoxPageSettings = { ...options, kind, glyph: MESSAGE_BOX_GLYPHS[kind] ?? 'i', defaultIndex, cancelIndex };
   return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(options.title || 'Velkaro')}</title>
 <link rel="stylesheet" href="/style.css"><script type="application/json" id="settings">${embed(settings)}</script>
 <script src="/box.js" defer></script></head><body></body></html>`;
