@@ -22,6 +22,8 @@ if (existsSync(`${root}src/main/index.ts`)) {
     target: 'node20',
     packages: 'external',
   });
+  // The shells' start-up files, which the application part finds beside itself.
+  await cp(`${root}src/platform/node/shell-integration`, `${dist}/main/shell-integration`, { recursive: true });
 }
 
 if (existsSync(`${root}src/renderer/index.tsx`)) {

@@ -40,7 +40,7 @@ async function ensureDisplay() {
 
 /**
  * Launches velkaro, with `env` added to its environment, and connects to its browser.
- * `launchedAt` is taken just before the launch; `box` finds the pre-release box, `mainPage` the
+ * `launchedAt` is taken just before the launch; `pid` is velkaro's process; `box` finds the pre-release box, `mainPage` the
  * main window's page; `signal` sends velkaro's process a signal; `stop` ends everything.
  */
 export async function launchVelkaro(env = {}) {
@@ -72,6 +72,7 @@ export async function launchVelkaro(env = {}) {
   const findPage = (test, what) => poll(async () => (await browser.pages()).find((page) => test(page.url())), what);
   return {
     launchedAt,
+    pid: child.pid,
     box: () => findPage((url) => url === `${BOX_ORIGIN}/box`, 'the pre-release box'),
     mainPage: () => findPage((url) => url.startsWith(`${APP_ORIGIN}/`), 'the main page'),
     signal: (name) => child.kill(name),

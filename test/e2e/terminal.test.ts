@@ -75,9 +75,9 @@ async function selectedName(page: Page, side: Side): Promise<string | undefined>
   );
 }
 
-/** Every entry named "x" under the folder, at any depth. */
-function filesNamedX(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((entry) => path.basename(entry) === 'x');
+/** Every entry of that name under the folder, at any depth. */
+function filesNamed(folder: string, name: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((entry) => path.basename(entry) === name);
 }
 
 describe("the pane's terminal in the real window", () => {
@@ -140,7 +140,7 @@ describe("the pane's terminal in the real window", () => {
     await page.keyboard.type('pwd');
     await page.keyboard.press('Enter');
     await waitForLine(page, 'left', (line) => line === expected, `pwd to print ${expected}`);
-    expect(filesNamedX(home)).toEqual([]);
+    expect(filesNamed(home, 'x')).toEqual([]);
   });
 
   it('takes "tab" and "left" into the shell, which completes and moves its cursor, and the panes see neither', async () => {
@@ -225,5 +225,64 @@ describe("the pane's terminal in the real window", () => {
     await poll(() => terminalOf(page, 'left'), 'the left terminal to be open again');
     expect(await terminalOf(page, 'right')).toBeUndefined();
     await poll(async () => ((await listAreaHeight(page, 'left')) === dragged ? true : undefined), `the list to be ${dragged} pixels high again`);
+  });
+
+  it("gives the shell the emulator's size from its first showing, with the window: stty says its rows and columns, and a line that long fills one row", async () => {
+    // The left terminal was open when this start began: it was shown once the page's font had come.
+    await page.click('[aria-label="left pane"] .terminalContainer');
+    await page.keyboard.type('stty size');
+    await page.keyboard.press('Enter');
+    const [rows = 0, columns = 0] = (await waitForLine(page, 'left', (line) => /^\d+ \d+$/.test(line), 'stty to say the size')).split(' ').map(Number);
+    expect(rows).toBe((await terminalOf(page, 'left'))?.lines.length);
+    await page.keyboard.type(`printf "%${columns}s|\\n" "" | tr " " x`);
+    await page.keyboard.press('Enter');
+    await waitForLine(page, 'left', (line) => line === '|', 'the line to wrap at the end of the row');
+    expect((await terminalOf(page, 'left'))?.lines).toContain('x'.repeat(columns));
+  });
+
+  it('types no change of folder into a command that waits for its closing quote; once it has run, the next move takes the shell to the pane\'s folder', async () => {
+    const folder = path.join(home, '$(touch quoted)');
+    mkdirSync(folder);
+    await page.click('[aria-label="right pane"] .DirectoryItem');
+    await pressToggle(page);
+    await poll(() => terminalOf(page, 'right'), 'the right terminal');
+    await page.click('[aria-label="right pane"] .terminalContainer');
+    await page.keyboard.type('echo "');
+    await page.keyboard.press('Enter');
+    await waitForLine(page, 'right', (line) => line === '>', 'the shell to wait for the rest of the command');
+    await poll(async () => ((await page.$$('[aria-label="right pane"] .DirectoryItem')).length >= 2 ? true : undefined), 'the new folder to be listed');
+    await page.click('[aria-label="right pane"] .DirectoryItem');
+    await poll(async () => ((await selectedName(page, 'right')) === '$(touch quoted)' ? true : undefined), 'the new folder to be selected');
+    await page.keyboard.press('Enter');
+    await poll(async () => ((await pathOf(page, 'right')) === folder ? true : undefined), 'the pane to enter the folder');
+    await page.click('[aria-label="right pane"] .terminalContainer');
+    await page.keyboard.type('"');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('echo finished-$((6*7))');
+    await page.keyboard.press('Enter');
+    await waitForLine(page, 'right', (line) => line === 'finished-42', 'the command to have run');
+    expect(filesNamed(home, 'quoted')).toEqual([]);
+    await page.click('[aria-label="right pane"] .TerminalHeader');
+    await page.keyboard.press('ArrowLeft');
+    await poll(async () => ((await pathOf(page, 'right')) === home ? true : undefined), 'the pane to go back');
+    await page.click('[aria-label="right pane"] .terminalContainer');
+    await page.keyboard.type('echo "at:$PWD"');
+    await page.keyboard.press('Enter');
+    await waitForLine(page, 'right', (line) => line === `at:${home}`, 'the shell to be in the pane\'s folder');
+  });
+
+  it('starts no new shell for the focus reports that a program left on when its shell ended, only for a key pressed', async () => {
+    await page.keyboard.type("printf '\\033[?1004h'; exit 4");
+    await page.keyboard.press('Enter');
+    await waitForLine(page, 'right', (line) => line.startsWith('[The shell ended with exit code 4.'), 'the end of the shell');
+    // The focus leaves the terminal and comes back.
+    await page.click('[aria-label="right pane"] .TerminalHeader');
+    await page.click('[aria-label="right pane"] .terminalContainer');
+    await page.keyboard.press('q');
+    await page.keyboard.type('echo new-$((6*7))');
+    await page.keyboard.press('Enter');
+    // Had a report started a shell, "q" would have been typed into it, before "echo".
+    await waitForLine(page, 'right', (line) => line === 'new-42', 'the new shell to answer');
+    expect((await terminalOf(page, 'right'))?.lines.join('\n')).not.toContain('qecho');
   });
 });

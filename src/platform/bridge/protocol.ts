@@ -3,6 +3,7 @@
 // the wire records.
 import * as v from 'valibot';
 import { TEXT_ENCODINGS, WRITE_FLAGS, type IItemStatus } from '../IFileSystem';
+import { SHELL_INTEGRATION_KINDS } from '../IPseudoTerminal';
 import { LOG_LEVELS } from '../ILogWriter';
 import { MESSAGE_BOX_KINDS } from '../IMessageBoxes';
 
@@ -101,7 +102,8 @@ export function bridgeCallSchemas(isAbsolutePath: (path: string) => boolean) {
     defaultId: optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
     cancelId: optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
   });
-  const spawnOptions = v.strictObject({ cwd: filePath, cols: cells, rows: cells, name: optional(v.string()) });
+  const integration = v.strictObject({ kind: v.picklist(SHELL_INTEGRATION_KINDS), token: v.pipe(v.string(), v.regex(/^[0-9a-f]{16,64}$/)) });
+  const spawnOptions = v.strictObject({ cwd: filePath, cols: cells, rows: cells, name: optional(v.string()), integration: optional(integration) });
   const copyOptions = v.strictObject({ keepTimes: optional(v.boolean()) });
   return {
     async: {
@@ -127,7 +129,7 @@ export function bridgeCallSchemas(isAbsolutePath: (path: string) => boolean) {
       'pty.write': argumentsOf(resourceId, v.string()),
       'pty.resize': argumentsOf(resourceId, cells, cells),
       'pty.kill': argumentsOf(resourceId),
-      'pty.isForeground': argumentsOf(resourceId),
+      'pty.acknowledge': argumentsOf(resourceId, v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
       'messageBox.show': argumentsOf(messageBoxOptions),
       'log.write': argumentsOf(v.picklist(LOG_LEVELS), v.string()),
       'application.reloadWindow': argumentsOf(),
@@ -171,8 +173,8 @@ interface IAsyncResults {
   'pty.write': void;
   'pty.resize': void;
   'pty.kill': void;
-  /** Null where the host cannot tell. */
-  'pty.isForeground': boolean | null;
+  /** The page has taken so many characters of the terminal's output. */
+  'pty.acknowledge': void;
   /** The index of the button pressed. */
   'messageBox.show': number;
   'log.write': void;

@@ -1,7 +1,9 @@
+import os from 'node:os';
 import { spawn } from 'node-pty';
 import type { IPseudoTerminalSpawner, IPtyProcess, IPtySpawnOptions } from '..';
 import { ExecutableResolver } from './ExecutableResolver';
 import { NodePtyProcess } from './NodePtyProcess';
+import { ShellIntegrationFiles } from './ShellIntegrationFiles';
 
 /**
  * Pseudo-terminals through node-pty. On Linux node-pty forks first and only then finds out that
@@ -17,13 +19,15 @@ export class NodePseudoTerminalSpawner implements IPseudoTerminalSpawner {
         path: file,
       });
     }
-    const pty = spawn(program, args, {
+    const environment = { ...process.env, HOME: process.env.HOME ?? os.homedir() };
+    const start = options.integration ? ShellIntegrationFiles.startFor(options.integration, environment) : { args: [], env: process.env };
+    const pty = spawn(program, [...start.args, ...args], {
       name: options.name ?? 'xterm-256color',
       cwd: options.cwd,
       cols: options.cols,
       rows: options.rows,
-      env: process.env as Record<string, string>,
+      env: start.env as Record<string, string>,
     });
-    return new NodePtyProcess(pty, program);
+    return new NodePtyProcess(pty);
   }
 }

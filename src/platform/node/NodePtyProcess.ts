@@ -1,26 +1,55 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { IPty } from 'node-pty';
 import type { IDisposable, IPtyProcess } from '..';
 
-// macOS keeps this many characters of a program's name for its process.
-const MAC_PROCESS_NAME_LENGTH = 16;
+type IPtyExit = { exitCode: number; signal?: number };
 
-/** The foreground process group of the process's terminal, from its line in /proc. */
-async function terminalForegroundGroup(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/stat`, 'utf8');
-  // The fields after the program's name, which may itself hold spaces and parentheses:
-  // state, parent, process group, session, terminal, then the terminal's foreground group.
-  return Number(status.slice(status.lastIndexOf(')') + 2).split(' ')[5]);
+/**
+ * Output given out and not yet acknowledged, in characters, past which the process is held; it
+ * goes on once no more than the low mark is left. Enough to keep the receiver busy between two
+ * acknowledgements, little enough that a held program's output is worked through at once, so
+ * that ctrl+c brings the prompt back straight away.
+ */
+const HIGH_WATERMARK = 128 * 1024;
+const LOW_WATERMARK = 32 * 1024;
+/**
+ * How often a held process is looked at: node-pty drops the output left unread shortly after a
+ * program has ended, so the output of one that has ended is read at once, held or not. There is
+ * little of it: the program could write no more than the system's buffer of the terminal holds.
+ */
+const ENDED_CHECK_MS = 50;
+
+function hasEnded(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (failure) {
+    return (failure as NodeJS.ErrnoException).code === 'ESRCH';
+  }
 }
 
-/** A program in a node-pty pseudo-terminal. */
+/** A program in a node-pty pseudo-terminal, held while its output is not taken. */
 export class NodePtyProcess implements IPtyProcess {
-  constructor(
-    private readonly pty: IPty,
-    /** The program as it was started, with its folder. */
-    private readonly program: string,
-  ) {}
+  private unacknowledged = 0;
+  /** Counts the pieces of output, so that the end can wait for the last of them. */
+  private pieces = 0;
+  private held = false;
+  /** Once the program has ended, what it left is read whether taken or not. */
+  private ended = false;
+  private endedCheck: NodeJS.Timeout | undefined;
+  private readonly exitListeners = new Set<(exit: IPtyExit) => void>();
+
+  constructor(private readonly pty: IPty) {
+    // No more is read from the pseudo-terminal while held: the program's writes wait in the
+    // system's small buffer of it, and nothing grows here.
+    pty.onData((data) => {
+      this.pieces++;
+      this.unacknowledged += data.length;
+      if (!this.held && !this.ended && this.unacknowledged > HIGH_WATERMARK) {
+        this.hold();
+      }
+    });
+    pty.onExit((exit) => this.exited(exit));
+  }
 
   get pid(): number {
     return this.pty.pid;
@@ -38,30 +67,56 @@ export class NodePtyProcess implements IPtyProcess {
     return this.pty.onData(listener);
   }
 
-  onExit(listener: (exit: { exitCode: number; signal?: number }) => void): IDisposable {
-    return this.pty.onExit(listener);
+  acknowledge(characters: number): void {
+    this.unacknowledged = Math.max(0, this.unacknowledged - characters);
+    if (this.held && this.unacknowledged <= LOW_WATERMARK) {
+      this.release();
+    }
+  }
+
+  onExit(listener: (exit: IPtyExit) => void): IDisposable {
+    this.exitListeners.add(listener);
+    return { dispose: () => this.exitListeners.delete(listener) };
   }
 
   kill(): void {
     this.pty.kill();
   }
 
-  async isForeground(): Promise<boolean | undefined> {
-    switch (process.platform) {
-      case 'linux':
-        // A shell with job control runs each job in a process group of its own and leads its
-        // own group. node-pty's name of the foreground process cannot tell a script that the
-        // shell runs ("bash x.sh") from the shell, nor an ended shell from a live one.
-        try {
-          return (await terminalForegroundGroup(this.pid)) === this.pid;
-        } catch {
-          return false;
-        }
-      case 'darwin':
-        return this.pty.process === path.basename(this.program).slice(0, MAC_PROCESS_NAME_LENGTH);
-      default:
-        // On Windows node-pty only ever names the program it started.
-        return undefined;
+  /**
+   * The end is told after the program's last output: node-pty may give out some of it after
+   * the end, and what waited behind the hold goes out once it is let go, a read at a time.
+   */
+  private exited(exit: IPtyExit): void {
+    this.ended = true;
+    if (this.held) {
+      this.release();
     }
+    this.afterLastOutput(() => [...this.exitListeners].forEach((listener) => listener(exit)));
+  }
+
+  /** Once a turn of the event loop has passed without output. */
+  private afterLastOutput(then: () => void): void {
+    const seen = this.pieces;
+    setImmediate(() => (this.pieces === seen ? then() : this.afterLastOutput(then)));
+  }
+
+  private hold(): void {
+    this.held = true;
+    this.pty.pause();
+    this.endedCheck = setInterval(() => {
+      if (hasEnded(this.pid)) {
+        this.ended = true;
+        this.release();
+      }
+    }, ENDED_CHECK_MS);
+    this.endedCheck.unref();
+  }
+
+  private release(): void {
+    this.held = false;
+    clearInterval(this.endedCheck);
+    this.endedCheck = undefined;
+    this.pty.resume();
   }
 }

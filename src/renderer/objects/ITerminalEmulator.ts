@@ -2,5 +2,6 @@
 export interface ITerminalEmulator {
   /** Typed or pasted input, encoded as terminal input. */
   onData(listener: (data: string) => void): { dispose(): void };
-  write(data: string): void;
+  /** `written` runs once the emulator has taken the data in, which is when the shell may send more. */
+  write(data: string, written?: () => void): void;
 }

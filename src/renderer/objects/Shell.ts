@@ -1,7 +1,7 @@
 import { injectable } from 'inversify';
 import { LoggedError } from '../../common/errors/LoggedError';
 import { getPlatform, type IDisposable, type IPtyProcess } from '../../platform';
-import type { IShell, IShellExit } from './IShell';
+import type { IShell, IShellExit, IShellStart } from './IShell';
 import type { ITerminalEmulator } from './ITerminalEmulator';
 
 // The pseudo-terminal needs some size before the first fit; the terminal's fit sets the real one.
@@ -16,12 +16,13 @@ export class Shell implements IShell {
   private processSubscriptions: IDisposable[] = [];
   private readonly exitListeners = new Set<(exit: IShellExit) => void>();
 
-  spawn(shellName: string, workingDirectory?: string): void {
+  spawn(shellName: string, start: IShellStart = {}): void {
     const { pty, os } = getPlatform();
     const process = pty.spawn(shellName, [], {
-      cwd: workingDirectory ?? os.homeDirectory,
-      cols: INITIAL_COLUMNS,
-      rows: INITIAL_ROWS,
+      cwd: start.workingDirectory ?? os.homeDirectory,
+      cols: start.columns ?? INITIAL_COLUMNS,
+      rows: start.rows ?? INITIAL_ROWS,
+      ...(start.integration ? { integration: start.integration } : {}),
     });
     this.process = process;
     this.processSubscriptions = [process.onExit((exit) => this.end(exit))];
@@ -42,22 +43,15 @@ export class Shell implements IShell {
     }
     this.processSubscriptions.push(
       emulator.onData((data) => process.write(data)),
-      process.onData((data) => emulator.write(data)),
+      // Acknowledged once the emulator has taken it in, which holds a program that prints faster
+      // than the emulator shows: its output never piles up on the way.
+      process.onData((data) => emulator.write(data, () => process.acknowledge(data.length))),
     );
   }
 
   onExit(listener: (exit: IShellExit) => void): IDisposable {
     this.exitListeners.add(listener);
     return { dispose: () => this.exitListeners.delete(listener) };
-  }
-
-  async isForeground(): Promise<boolean> {
-    try {
-      return (await this.process?.isForeground()) === true;
-    } catch {
-      // The process is gone, or the question did not reach it: nothing may be typed.
-      return false;
-    }
   }
 
   private end(exit: IShellExit): void {

@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform';
+import { getPlatform, type ShellIntegrationKind } from '../../platform';
 
 // In a terminal's input these act as editing keys or signals; no quoting covers them.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
@@ -16,11 +16,17 @@ interface IShellForm {
   clearLine: string;
   /** The command without its line ending, or undefined when the path cannot be given to the shell safely. */
   changeDirectory(folder: string): string | undefined;
+  /**
+   * The start-up files that mark the shell's prompts and commands; without them nothing can tell
+   * when the shell waits at its prompt with nothing pending.
+   */
+  integration?: ShellIntegrationKind;
 }
 
 const POSIX: IShellForm = {
   clearLine: EMACS_CLEAR_LINE,
   changeDirectory: (folder) => `cd '${folder.replaceAll("'", "'\\''")}'`,
+  integration: 'posix',
 };
 
 const POWERSHELL: IShellForm = {
@@ -35,14 +41,18 @@ const C_SHELL: IShellForm = {
   clearLine: EMACS_CLEAR_LINE,
   // History expansion acts inside single quotes unless "!" is escaped.
   changeDirectory: (folder) => POSIX.changeDirectory(folder.replaceAll('!', '\\!')),
+  integration: 'csh',
 };
 
 // Only shells whose quoting is known get a line: with another shell's form a folder name could
 // end the quoted text early, and what follows in the name would run as a command.
 const FORMS: Readonly<Record<string, IShellForm>> = {
-  ...Object.fromEntries(
-    ['sh', 'bash', 'dash', 'ash', 'zsh', 'ksh', 'mksh', 'pdksh', 'oksh', 'loksh', 'yash', 'posh'].map((kind) => [kind, POSIX]),
-  ),
+  ...Object.fromEntries(['sh', 'dash', 'ash', 'ksh', 'mksh', 'pdksh', 'oksh', 'loksh'].map((kind) => [kind, POSIX])),
+  bash: { ...POSIX, integration: 'bash' },
+  zsh: { ...POSIX, integration: 'zsh' },
+  yash: { ...POSIX, integration: 'yash' },
+  // Reads no ENV, and has no other start-up file to mark its prompts from.
+  posh: { clearLine: POSIX.clearLine, changeDirectory: POSIX.changeDirectory },
   powershell: POWERSHELL,
   pwsh: POWERSHELL,
   cmd: {
@@ -56,6 +66,7 @@ const FORMS: Readonly<Record<string, IShellForm>> = {
     clearLine: EMACS_CLEAR_LINE,
     // A backslash escapes inside single quotes.
     changeDirectory: (folder) => `cd '${folder.replace(/[\\']/g, (character) => `\\${character}`)}'`,
+    integration: 'fish',
   },
   csh: C_SHELL,
   tcsh: C_SHELL,
@@ -79,8 +90,14 @@ export const ShellCommandLine = {
     return formOf(shellName) !== undefined;
   },
 
+  /** How the shell is started so that its prompts and commands are marked, for the shells that can be. */
+  integrationOf(shellName: string): ShellIntegrationKind | undefined {
+    return formOf(shellName)?.integration;
+  },
+
   /**
-   * The shell's keys that empty its input line, then the change-directory line; undefined for a
+   * The shell's keys that empty its input line, then the change-directory line, which begins
+   * with a space so that the shells that can keep it out of their history; undefined for a
    * shell whose quoting is not known and for a path that cannot be typed safely.
    */
   changeDirectory(shellName: string, pathToDirectory: string): string | undefined {
@@ -89,6 +106,6 @@ export const ShellCommandLine = {
       return undefined;
     }
     const command = form.changeDirectory(pathToDirectory);
-    return command === undefined ? undefined : form.clearLine + command + getPlatform().os.lineEnding;
+    return command === undefined ? undefined : `${form.clearLine} ${command}${getPlatform().os.lineEnding}`;
   },
 };

@@ -68,7 +68,7 @@ export function createBridgeHandlers(
     'pty.write': (id, data) => resources.terminal(id).write(data),
     'pty.resize': (id, cols, rows) => resources.terminal(id).resize(cols, rows),
     'pty.kill': (id) => resources.killTerminal(id),
-    'pty.isForeground': async (id) => (await resources.terminal(id).isForeground()) ?? null,
+    'pty.acknowledge': (id, characters) => resources.terminal(id).acknowledge(characters),
     'messageBox.show': (options) => platform.messageBoxes.showMessageBox(options),
     'log.write': (level, text) => services.writeLogLine(level, text),
     'application.reloadWindow': () => services.onReloadRequest(),

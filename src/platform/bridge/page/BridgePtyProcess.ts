@@ -25,8 +25,8 @@ export class BridgePtyProcess implements IPtyProcess {
     return this.client.on('pty.exit', this.id, (exit) => listener(exit));
   }
 
-  async isForeground(): Promise<boolean | undefined> {
-    return (await this.client.call('pty.isForeground', this.id)) ?? undefined;
+  acknowledge(characters: number): void {
+    void this.client.call('pty.acknowledge', this.id, characters).catch(() => undefined);
   }
 
   kill(): void {

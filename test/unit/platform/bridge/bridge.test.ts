@@ -166,21 +166,30 @@ describe('the bridge', () => {
     expect(heard).toEqual([]);
   });
 
-  it("tells whether a terminal's own program is in its foreground, and fails for a terminal that has ended", async () => {
+  it('holds a terminal whose output the page has not taken in, and lets it go on as the page acknowledges it', async () => {
     const { page } = bridge();
     const shell = page.pty.spawn('sh', [], { cwd: folderWithFiles(0), cols: 80, rows: 24 });
-    const foreground = async (expected: boolean): Promise<void> => {
-      await expect.poll(() => shell.isForeground(), { timeout: 10_000 }).toBe(expected);
-    };
-    await foreground(true);
-    shell.write('cat\n');
-    await foreground(false);
-    shell.write('\u0004');
-    await foreground(true);
-    const ended = new Promise((resolve) => shell.onExit(resolve));
-    shell.write('exit\n');
-    await ended;
-    await expect(shell.isForeground()).rejects.toMatchObject({ code: 'ENOENT' });
+    let received = 0;
+    let acknowledged = 0;
+    let mostOutstanding = 0;
+    let ending = '';
+    shell.onData((data) => {
+      received += data.length;
+      mostOutstanding = Math.max(mostOutstanding, received - acknowledged);
+      ending = (ending + data).slice(-16);
+      // Taken in a while later, as an emulator busy drawing takes it.
+      setTimeout(() => {
+        acknowledged += data.length;
+        shell.acknowledge(data.length);
+      }, 50);
+    });
+    // The echo of the typed line never matches.
+    shell.write('head -c 2000000 /dev/zero | tr "\\0" y; echo; echo EN""D\n');
+    await expect.poll(() => ending, { timeout: 20_000 }).toContain('END');
+    shell.kill();
+    expect(received).toBeGreaterThan(2_000_000);
+    // What the page had not yet taken in never grew past a small bound: the program waited.
+    expect(mostOutstanding).toBeLessThan(512 * 1024);
   });
 
   it('keeps the order of log lines and stores state before set returns', () => {

@@ -1,30 +1,27 @@
 // @vitest-environment happy-dom
 import type { Terminal } from '@xterm/xterm';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ISettingsManager } from '../../../../src/common/managers';
 import { applicationSettings } from '../../../../src/common/settings/internal/settings';
 import type { ICommonSettings } from '../../../../src/interfaces/models';
 import { getPlatform, type IDisposable } from '../../../../src/platform';
-import { buildTerminal, IntegratedTerminal, type IShell, type IShellExit, type ITerminalEmulator } from '../../../../src/renderer/objects';
+import { buildTerminal, IntegratedTerminal, type IShell, type IShellExit, type IShellStart, type ITerminalEmulator } from '../../../../src/renderer/objects';
 import { emulatorScreen } from '../../support/emulatorScreen';
 import { PretendedOperatingSystem, usePlatformOverride } from '../../support/platformOverride';
 
-/**
- * A shell that records what is asked of it; `spawn` fails for the programs named in `missing`.
- * The foreground question is answered at once with `foreground`, or later by the test when
- * `answers` collects the questions.
- */
+/** A shell that records what is asked of it; `spawn` fails for the programs named in `missing`. */
 class RecordingShell implements IShell {
   readonly calls: string[] = [];
+  readonly starts: IShellStart[] = [];
+  /** The side of the emulator that the shell was joined to last. */
   emulator: ITerminalEmulator | undefined;
-  foreground = true;
-  answers: Array<(foreground: boolean) => void> | undefined;
   private readonly exitListeners: Array<(exit: IShellExit) => void> = [];
 
   constructor(private readonly missing: string[] = []) {}
 
-  spawn(shellName: string, workingDirectory?: string): void {
-    this.calls.push(workingDirectory === undefined ? `spawn ${shellName}` : `spawn ${shellName} in ${workingDirectory}`);
+  spawn(shellName: string, start: IShellStart = {}): void {
+    this.calls.push(start.workingDirectory === undefined ? `spawn ${shellName}` : `spawn ${shellName} in ${start.workingDirectory}`);
+    this.starts.push(start);
     if (this.missing.includes(shellName)) {
       throw Object.assign(new Error(`spawn ${shellName} ENOENT`), { code: 'ENOENT' });
     }
@@ -48,9 +45,14 @@ class RecordingShell implements IShell {
     return { dispose: () => this.exitListeners.splice(this.exitListeners.indexOf(listener), 1) };
   }
 
-  isForeground(): Promise<boolean> {
-    const answers = this.answers;
-    return answers ? new Promise((resolve) => answers.push(resolve)) : Promise.resolve(this.foreground);
+  /** The shell prints this, and the emulator has taken it in. */
+  async print(data: string): Promise<void> {
+    await new Promise<void>((resolve) => this.emulator?.write(data, resolve));
+  }
+
+  /** The mark of a main prompt or of a command, with the token that the shell was started with unless another is given. */
+  mark(kind: 'A' | 'C', token = this.starts.at(-1)?.integration?.token): string {
+    return `\u001b]133;${kind};${token}\u0007`;
   }
 
   end(exit: IShellExit): void {
@@ -62,8 +64,8 @@ class RecordingShell implements IShell {
   }
 }
 
-/** Lets the terminal act on the foreground answers that have settled. */
-const answered = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** The emulator that the terminal draws. */
+const emulatorOf = (terminal: IntegratedTerminal): Terminal => (terminal as unknown as { terminal: Terminal }).terminal;
 
 function settingsWith(linuxShell: string, windowsShell: string, cursorBlink = true): ISettingsManager {
   const settings: ICommonSettings = {
@@ -94,9 +96,8 @@ describe('IntegratedTerminal', () => {
   });
 
   it('makes its emulator with the blinking cursor of the settings', () => {
-    const shell = new RecordingShell();
-    new IntegratedTerminal(settingsWith('bash', 'powershell.exe', false), shell);
-    expect((shell.emulator as unknown as { options: { cursorBlink: boolean } }).options.cursorBlink).toBe(false);
+    const terminal = new IntegratedTerminal(settingsWith('bash', 'powershell.exe', false), new RecordingShell());
+    expect(emulatorOf(terminal).options.cursorBlink).toBe(false);
   });
 
   it.each([
@@ -107,15 +108,18 @@ describe('IntegratedTerminal', () => {
     expect(shell.calls).toEqual(calls);
   });
 
-  it('keeps the shell at its size when opened, resizes it to the emulator at a fit, and reopens with the same screen', () => {
+  it('tells the shell every new size of its emulator, and reopens with the same screen', () => {
     const shell = new RecordingShell();
     const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
+    const emulator = emulatorOf(terminal);
+    expect(shell.starts[0]).toMatchObject({ columns: emulator.cols, rows: emulator.rows });
     const first = document.body.appendChild(document.createElement('div'));
     terminal.openIn(first);
     expect(shell.calls).toEqual(['spawn bash', 'attach']);
-    terminal.fit();
-    const { cols, rows } = shell.emulator as unknown as { cols: number; rows: number };
-    expect(shell.calls.slice(2)).toEqual([`resize ${cols}x${rows}`]);
+    emulator.resize(120, 40);
+    emulator.resize(120, 40);
+    emulator.resize(90, 40);
+    expect(shell.calls.slice(2)).toEqual(['resize 120x40', 'resize 90x40']);
     const drawn = first.firstElementChild;
     first.remove();
     const second = document.body.appendChild(document.createElement('div'));
@@ -131,7 +135,7 @@ describe('IntegratedTerminal', () => {
     const area = document.body.appendChild(document.createElement('div'));
     terminal.openIn(area);
     const typed: string[] = [];
-    (shell.emulator as Terminal).onData((data) => typed.push(data));
+    emulatorOf(terminal).onData((data) => typed.push(data));
     const onPage: string[] = [];
     const reachPage = (press: KeyboardEvent): number => onPage.push(press.key);
     document.addEventListener('keydown', reachPage);
@@ -157,119 +161,176 @@ describe('IntegratedTerminal', () => {
     const shell = new RecordingShell();
     const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
     terminal.setBackgroundColour('rgb(1, 2, 3)');
-    expect((shell.emulator as Terminal).options.theme?.background).toBe('rgb(1, 2, 3)');
+    expect(emulatorOf(terminal).options.theme?.background).toBe('rgb(1, 2, 3)');
   });
 
   describe('changeDirectory', () => {
     const CLEAR = '\u0005\u0015';
 
-    it('types the line, after the keys that empty the input line, for each change while the shell is at its prompt, and none for a path with a control character', async () => {
+    it.each([
+      ['linux', 'bash', 'bash'],
+      ['linux', '/usr/bin/zsh', 'zsh'],
+      ['darwin', 'fish', 'fish'],
+      ['linux', 'dash', 'posix'],
+      ['linux', 'ksh93', 'posix'],
+      ['linux', 'yash', 'yash'],
+      ['linux', 'tcsh', 'csh'],
+      ['linux', 'posh', undefined],
+      ['linux', 'pwsh', undefined],
+      ['linux', '/usr/bin/nu', undefined],
+      ['win32', 'bash', undefined],
+    ])('on %s starts %s with the marks of %s', (platform, shellName, kind) => {
+      setPlatform({ os: () => new PretendedOperatingSystem(platform) });
       const shell = new RecordingShell();
-      const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
-      terminal.changeDirectory('/home/u');
-      await answered();
-      terminal.changeDirectory('/home/u');
-      await answered();
-      terminal.changeDirectory('/home/u\n/x');
-      await answered();
-      expect(shell.calls.slice(2)).toEqual([`write ${CLEAR}cd '/home/u'\n`, `write ${CLEAR}cd '/home/u'\n`]);
+      new IntegratedTerminal(settingsWith(shellName, shellName), shell);
+      expect(shell.starts[0]?.integration?.kind).toBe(kind);
+      expect(shell.starts[0]?.integration?.token ?? '0'.repeat(32)).toMatch(/^[0-9a-f]{32}$/);
     });
 
-    it('types nothing while another program runs in the shell', async () => {
+    it('types the line, after the keys that empty the input line, for each change while the shell waits at its prompt, and none for a path with a control character', async () => {
       const shell = new RecordingShell();
       const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
-      shell.foreground = false;
+      await shell.print(`${shell.mark('A')}$ `);
       terminal.changeDirectory('/home/u');
-      await answered();
-      expect(shell.calls.slice(2)).toEqual([]);
+      await shell.print(`${shell.mark('C')}\r\n${shell.mark('A')}$ `);
+      terminal.changeDirectory('/home/u');
+      await shell.print(`${shell.mark('C')}\r\n${shell.mark('A')}$ `);
+      terminal.changeDirectory('/home/u\n/x');
+      expect(shell.calls.slice(2)).toEqual([`write ${CLEAR} cd '/home/u'\n`, `write ${CLEAR} cd '/home/u'\n`]);
+      // The marks never reach the screen.
+      expect((await emulatorScreen(emulatorOf(terminal))).split('\n').map((line) => line.trim())).toEqual(['$', '$', '$']);
     });
 
     it.each([
-      ['in order', [0, 1, 2]],
-      ['in reverse', [2, 1, 0]],
-      ['the latest first', [2, 0, 1]],
-    ])('leaves the shell in the latest folder of quick changes whose answers come %s', async (_order, order) => {
+      ['before the first prompt', async (): Promise<void> => undefined],
+      ['while a command runs', async (shell: RecordingShell): Promise<void> => shell.print(`${shell.mark('A')}$ ${shell.mark('C')}`)],
+      ['after a prompt mark that another program printed', async (shell: RecordingShell): Promise<void> => shell.print(shell.mark('A', 'f'.repeat(32)))],
+      [
+        'after the user submitted a line at a prompt that had come before',
+        async (shell: RecordingShell, terminal: IntegratedTerminal): Promise<void> => {
+          // The shell's first prompt is handed to the emulator just before the user's Enter leaves it.
+          const prompt = shell.print(`${shell.mark('A')}$ `);
+          emulatorOf(terminal).input('echo "\r');
+          await prompt;
+          await shell.print('\r\n> ');
+        },
+      ],
+    ])('types nothing %s', async (_when, before) => {
       const shell = new RecordingShell();
       const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
-      shell.answers = [];
-      terminal.changeDirectory('/a');
-      terminal.changeDirectory('/b');
-      terminal.changeDirectory('/c');
-      // A change that cannot be typed does not take the place of the one before it.
-      terminal.changeDirectory('/d\n');
-      for (const index of order) {
-        shell.answers[index]?.(true);
-      }
-      await answered();
-      expect(shell.answers).toHaveLength(3);
-      expect(shell.calls.slice(2)).toEqual([`write ${CLEAR}cd '/c'\n`]);
+      await before(shell, terminal);
+      terminal.changeDirectory('/home/u');
+      expect(shell.calls.filter((call) => call.startsWith('write'))).toEqual([]);
     });
 
-    it('never asks or types for a shell whose quoting is not known, and warns once in the log', async () => {
+    it.each([
+      ['/usr/bin/nu', 'the quoting of the shell is not known'],
+      ['posh', 'nothing tells when this shell waits at its prompt'],
+    ])('never types for %s, and warns once in the log that %s', async (shellName, reason) => {
       const warn = vi.spyOn(getPlatform().log, 'warn').mockImplementation(() => undefined);
       const shell = new RecordingShell();
-      const questions = vi.spyOn(shell, 'isForeground');
-      const terminal = new IntegratedTerminal(settingsWith('/usr/bin/nu', 'x'), shell);
+      const terminal = new IntegratedTerminal(settingsWith(shellName, 'x'), shell);
+      await shell.print(shell.mark('A'));
       terminal.changeDirectory("/home/u/x'; Remove-Item -Recurse ~; '");
       terminal.changeDirectory('/home/u');
-      await answered();
       expect(shell.calls.slice(2)).toEqual([]);
-      expect(questions).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0]?.[0])).toContain('"/usr/bin/nu"');
+      expect(String(warn.mock.calls[0]?.[0])).toContain(`"${shellName}"`);
+      expect(String(warn.mock.calls[0]?.[0])).toContain(reason);
       warn.mockRestore();
     });
   });
 
   describe('when the shell ends', () => {
-    function endedTerminal(missing: string[] = []): { shell: RecordingShell; terminal: IntegratedTerminal; emulator: Terminal } {
+    const areas: HTMLElement[] = [];
+    afterEach(() => areas.splice(0).forEach((area) => area.remove()));
+
+    /** A terminal, open in the page so that keys can be pressed in it, whose shell has ended. */
+    function endedTerminal(exit: IShellExit = { exitCode: 0 }, missing: string[] = []): { shell: RecordingShell; terminal: IntegratedTerminal; emulator: Terminal } {
       const shell = new RecordingShell(missing);
       const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
-      return { shell, terminal, emulator: shell.emulator as Terminal };
+      const area = document.body.appendChild(document.createElement('div'));
+      areas.push(area);
+      terminal.openIn(area);
+      shell.end(exit);
+      return { shell, terminal, emulator: emulatorOf(terminal) };
     }
+
+    function press(emulator: Terminal, key: string): void {
+      emulator.element
+        ?.querySelector('textarea')
+        ?.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode: key.toUpperCase().charCodeAt(0), bubbles: true, cancelable: true }));
+    }
+
+    /** Lets a shell that a key asked for start: it starts once the key's own input has gone by. */
+    const started = (): Promise<void> => new Promise((resolve) => queueMicrotask(resolve));
 
     it.each([
       [{ exitCode: 3 }, 'The shell ended with exit code 3.'],
       [{ exitCode: 0, signal: 9 }, 'The shell ended by signal 9.'],
-    ])('says so in the emulator (%j), and the next key starts a new shell in the home directory', async (exit, notice) => {
-      const { shell, emulator } = endedTerminal();
-      shell.end(exit);
+    ])('says so in the emulator (%j), and the next key starts a new shell in the home directory, at the emulator\'s size', async (exit, notice) => {
+      const { shell, emulator } = endedTerminal(exit);
       expect(await emulatorScreen(emulator)).toContain(`[${notice} Press a key to start a new shell.]`);
       expect(shell.calls.slice(2)).toEqual([]);
-      emulator.input('x');
-      emulator.input('y');
+      press(emulator, 'x');
+      await started();
+      press(emulator, 'y');
+      await started();
       // The key that started it is not typed into the new shell, nor is the next one written by the terminal.
-      expect(shell.calls.slice(2)).toEqual([`spawn bash in ${getPlatform().os.homeDirectory}`, 'attach', `resize ${emulator.cols}x${emulator.rows}`]);
+      expect(shell.calls.slice(2)).toEqual([`spawn bash in ${getPlatform().os.homeDirectory}`, 'attach']);
+      expect(shell.starts[1]).toMatchObject({ columns: emulator.cols, rows: emulator.rows, integration: { kind: 'bash' } });
+      expect(shell.starts[1]?.integration?.token).not.toBe(shell.starts[0]?.integration?.token);
       expect(shell.exitListenerCount).toBe(1);
+    });
+
+    it.each([
+      ['a focus report', '\u001b[I'],
+      ['a mouse report', '\u001b[<0;3;4M'],
+      ['pasted text', 'pasted\r'],
+    ])('starts nothing for %s, which is no key pressed', async (_name, input) => {
+      const { shell, emulator } = endedTerminal();
+      emulator.input(input);
+      await started();
+      expect(shell.calls.slice(2)).toEqual([]);
+    });
+
+    it('switches off the reports and modes that a program left on', async () => {
+      const shell = new RecordingShell();
+      const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
+      const emulator = emulatorOf(terminal);
+      await shell.print('\u001b[?1004h\u001b[?1000h\u001b[?2004h\u001b[?1h\u001b[?25l');
+      shell.end({ exitCode: 1 });
+      await emulatorScreen(emulator);
+      expect(emulator.modes).toMatchObject({ sendFocusMode: false, mouseTrackingMode: 'none', bracketedPasteMode: false, applicationCursorKeysMode: false });
     });
 
     it('starts the new shell in the folder last given, also while no shell ran', async () => {
       const { shell, terminal, emulator } = endedTerminal();
       terminal.changeDirectory('/home/u/a');
-      await answered();
-      shell.end({ exitCode: 0 });
       terminal.changeDirectory('/home/u/b\nc');
-      emulator.input('\r');
+      press(emulator, 'q');
+      await started();
       expect(shell.calls.filter((call) => call.startsWith('spawn'))).toEqual(['spawn bash', 'spawn bash in /home/u/b\nc']);
     });
 
     it('says in the emulator and in the log when the new shell cannot start, and tries again at the next key', async () => {
       const errors = vi.spyOn(getPlatform().log, 'error').mockImplementation(() => undefined);
       const { shell, emulator } = endedTerminal();
-      shell.end({ exitCode: 0 });
       shell.spawn = (): void => {
         throw new Error('spawn bash EAGAIN');
       };
-      emulator.input('x');
+      press(emulator, 'x');
+      await started();
       expect(await emulatorScreen(emulator)).toContain('[Could not start a new shell: spawn bash EAGAIN. Press a key to try again.]');
       expect(errors).toHaveBeenCalledTimes(1);
       expect(String(errors.mock.calls[0]?.[0])).toContain('Could not start a new shell "bash"');
       expect(String(errors.mock.calls[0]?.[1])).toBe('spawn bash EAGAIN');
       const spawn = vi.fn();
       shell.spawn = spawn;
-      emulator.input('x');
+      press(emulator, 'x');
+      await started();
       expect(spawn).toHaveBeenCalledTimes(1);
-      expect(shell.calls.slice(-2)).toEqual(['attach', `resize ${emulator.cols}x${emulator.rows}`]);
+      expect(shell.calls.slice(-1)).toEqual(['attach']);
       errors.mockRestore();
     });
   });

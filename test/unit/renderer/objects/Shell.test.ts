@@ -1,69 +1,25 @@
+// @vitest-environment happy-dom
 // A real bash in a real pseudo-terminal, through the Node platform's pty.
 import type { Terminal } from '@xterm/xterm';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ISettingsManager } from '../../../../src/common/managers';
-import { applicationSettings } from '../../../../src/common/settings/internal/settings';
 import { getPlatform, type IDisposable, type IPseudoTerminalSpawner, type IPtyProcess } from '../../../../src/platform';
-import { IntegratedTerminal, Shell, type IShellExit, type ITerminalEmulator } from '../../../../src/renderer/objects';
-import { emulatorScreen } from '../../support/emulatorScreen';
+import { Shell, type IShellExit, type ITerminalEmulator } from '../../../../src/renderer/objects';
 import { usePlatformOverride } from '../../support/platformOverride';
+import { PROMPT, ShellSession, TappedShell } from '../../support/shellSession';
 import { useTemporaryFolder } from '../../support/temporaryFolder';
 
-/** A shell whose output the test can read as well as its emulator. */
-class TappedShell extends Shell {
-  output = '';
-  emulator: ITerminalEmulator | undefined;
-
-  override attach(emulator: ITerminalEmulator): void {
-    this.emulator = emulator;
-    super.attach({
-      onData: (listener) => emulator.onData(listener),
-      write: (data) => {
-        this.output += data;
-        emulator.write(data);
-      },
-    });
-  }
-}
-
-const settingsManager: ISettingsManager = { settings: applicationSettings };
-const started: Shell[] = [];
-
-/** Each printed line that `printf` made, without the echo of the command that asked for it. */
-async function ask(shell: TappedShell, command: string): Promise<string> {
-  const marker = `m${Math.random().toString(36).slice(2)}`;
-  const before = shell.output.length;
-  // The marker is split in the typed command so that its echo never matches.
-  shell.write(`${command} | sed "s/^/${marker.slice(0, 3)}""${marker.slice(3)}:/"\n`);
-  let answer = '';
-  await vi.waitFor(
-    () => {
-      const found = shell.output.slice(before).match(new RegExp(`${marker}:(.*?)\\r?\\n`));
-      expect(found).not.toBeNull();
-      answer = found?.[1] ?? '';
-    },
-    { timeout: 10_000, interval: 20 },
-  );
-  return answer;
-}
-
-/** Tells the terminal to change directory and waits until it has typed its line, or decided not to. */
-async function changeDirectory(terminal: IntegratedTerminal, shell: Shell, folder: string): Promise<void> {
-  const questions = vi.spyOn(shell, 'isForeground');
-  terminal.changeDirectory(folder);
-  // The terminal acts on the answer before this test does.
-  await questions.mock.results.at(-1)?.value;
-  questions.mockRestore();
-}
-
-async function untilForeground(shell: Shell, foreground: boolean): Promise<void> {
-  await vi.waitFor(async () => expect(await shell.isForeground()).toBe(foreground), { timeout: 10_000, interval: 20 });
-}
+const sessions: ShellSession[] = [];
 
 function filesNamed(name: string, folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((entry) => path.basename(entry) === name);
+}
+
+/** A key pressed in the emulator, which must be open in the page for that. */
+function press(emulator: Terminal, key: string): void {
+  const textarea = emulator.element?.querySelector('textarea');
+  textarea?.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode: key.toUpperCase().charCodeAt(0), bubbles: true, cancelable: true }));
 }
 
 describe('Shell in a real pseudo-terminal', () => {
@@ -71,10 +27,12 @@ describe('Shell in a real pseudo-terminal', () => {
   const environment = { HOME: process.env.HOME, HISTFILE: process.env.HISTFILE };
 
   beforeEach(() => {
-    // bash starts in the home directory and reads its start-up files there: none. Its history
-    // must not land in the folder that the test removes while the shell is still ending.
+    // bash starts in the home directory and reads its start-up file there, which gives it a
+    // prompt to wait for. Its history must not land in the folder that the test removes while
+    // the shell is still ending.
     process.env.HOME = temporary.root;
     process.env.HISTFILE = '/dev/null';
+    writeFileSync(temporary.at('.bashrc'), `PS1='${PROMPT} '\n`);
   });
 
   afterEach(() => {
@@ -85,24 +43,23 @@ describe('Shell in a real pseudo-terminal', () => {
         process.env[name] = value;
       }
     }
-    for (const shell of started.splice(0)) {
-      shell.write('exit\n');
+    for (const session of sessions.splice(0)) {
+      session.end();
     }
   });
 
-  /** A terminal whose shell has taken its pseudo-terminal, which it does a moment after it starts. */
-  async function startTerminal(): Promise<{ shell: TappedShell; terminal: IntegratedTerminal }> {
-    const shell = new TappedShell();
-    started.push(shell);
-    const terminal = new IntegratedTerminal(settingsManager, shell);
-    await untilForeground(shell, true);
-    return { shell, terminal };
+  /** A terminal over bash, once bash waits at its prompt. */
+  async function startTerminal(): Promise<ShellSession> {
+    const session = new ShellSession('bash');
+    sessions.push(session);
+    await session.atPrompt();
+    return session;
   }
 
   it('starts bash in the home directory', async () => {
-    const { shell, terminal } = await startTerminal();
-    expect(terminal.shellName).toBe('bash');
-    expect(await ask(shell, 'pwd')).toBe(temporary.root);
+    const session = await startTerminal();
+    expect(session.terminal.shellName).toBe('bash');
+    expect(await session.ask('pwd')).toBe(temporary.root);
   });
 
   it.each([
@@ -116,71 +73,85 @@ describe('Shell in a real pseudo-terminal', () => {
   ])('changes to a folder named with %s, and runs nothing of its name', async (_name, folderName) => {
     const folder = temporary.at(folderName);
     mkdirSync(folder);
-    const { shell, terminal } = await startTerminal();
-    await changeDirectory(terminal, shell, folder);
-    expect(await ask(shell, 'pwd')).toBe(folder);
+    const session = await startTerminal();
+    session.terminal.changeDirectory(folder);
+    expect(await session.ask('pwd')).toBe(folder);
     expect([...filesNamed('x', temporary.root), ...filesNamed('y', temporary.root)]).toEqual([]);
   });
 
   it('writes nothing for a path with a line feed, so the shell stays where it is', async () => {
     const folder = temporary.at('a\nb');
     mkdirSync(folder);
-    const { shell, terminal } = await startTerminal();
-    const writes = vi.spyOn(shell, 'write');
-    terminal.changeDirectory(folder);
+    const session = await startTerminal();
+    const writes = vi.spyOn(session.shell, 'write');
+    session.terminal.changeDirectory(folder);
     expect(writes).not.toHaveBeenCalled();
-    expect(await ask(shell, 'pwd')).toBe(temporary.root);
+    expect(await session.ask('pwd')).toBe(temporary.root);
   });
 
   it('empties a half-typed line before it changes directory, so that the line runs nothing', async () => {
     const folder = temporary.at('Projects');
     mkdirSync(folder);
     writeFileSync(path.join(folder, 'work.txt'), 'kept');
-    const { shell, terminal } = await startTerminal();
-    shell.write('rm -r ');
-    await vi.waitFor(() => expect(shell.output).toContain('rm -r '), { timeout: 10_000 });
-    await changeDirectory(terminal, shell, folder);
-    expect(await ask(shell, 'pwd')).toBe(folder);
+    const session = await startTerminal();
+    session.type('rm -r ');
+    await session.onScreen(`${PROMPT} rm -r`);
+    session.terminal.changeDirectory(folder);
+    expect(await session.ask('pwd')).toBe(folder);
     expect(existsSync(path.join(folder, 'work.txt'))).toBe(true);
   });
 
   it.each([
     ['cat', 'cat', '\u0004'],
-    ['a script that reads a line', `bash -c 'read line; echo "got:$line"'`, 'typed\n'],
+    ['a script that reads a line', `bash -c 'read line; echo "got:$line"'`, 'typed\r'],
   ])('types nothing while %s runs in the shell, and the shell stays in its folder', async (_name, program, ending) => {
     const folder = temporary.at('elsewhere');
     mkdirSync(folder);
-    const { shell, terminal } = await startTerminal();
-    shell.write(`${program}\n`);
-    await untilForeground(shell, false);
-    const before = shell.output.length;
-    await changeDirectory(terminal, shell, folder);
-    shell.write(ending);
-    await untilForeground(shell, true);
-    expect(shell.output.slice(before)).not.toContain('cd ');
-    expect(await ask(shell, 'pwd')).toBe(temporary.root);
+    const session = await startTerminal();
+    const from = session.shell.output.length;
+    session.type(`${program}\r`);
+    await session.shown('\n', from);
+    session.terminal.changeDirectory(folder);
+    session.type(ending);
+    await session.atPrompt();
+    expect(session.shell.output.slice(from)).not.toContain('cd ');
+    expect(await session.ask('pwd')).toBe(temporary.root);
   });
 
-  it('says that the shell ended with its exit code, and starts a new one in the pane\'s folder at the next key', async () => {
+  it.each([
+    ['a key', (session: ShellSession) => press(session.emulator, 'q')],
+    // Focus reports reach the emulator as input, and its answers to a program's questions too.
+    ['a focus report, then the answer to a question, then a key', (session: ShellSession) => {
+      session.type('\u001b[I');
+      session.emulator.write('\u001b[c');
+      press(session.emulator, 'q');
+    }],
+  ])('says that the shell ended with its exit code, and starts a new one in the pane\'s folder at %s', async (_name, wake) => {
     const folder = temporary.at('pane folder');
     mkdirSync(folder);
-    const { shell, terminal } = await startTerminal();
-    await changeDirectory(terminal, shell, folder);
-    shell.write('exit 3\n');
-    const emulator = shell.emulator as Terminal;
-    await vi.waitFor(async () => expect(await emulatorScreen(emulator)).toContain('[The shell ended with exit code 3.'), { timeout: 10_000 });
-    expect(await shell.isForeground()).toBe(false);
-    emulator.input('q');
-    // The key that started the shell is not typed into it, or the question below would not be understood.
-    expect(await ask(shell, 'pwd')).toBe(folder);
-    await changeDirectory(terminal, shell, temporary.root);
-    expect(await ask(shell, 'pwd')).toBe(temporary.root);
+    const session = await startTerminal();
+    const area = document.body.appendChild(document.createElement('div'));
+    session.terminal.openIn(area);
+    await vi.waitFor(() => expect(session.emulator.element).toBeDefined());
+    session.terminal.changeDirectory(folder);
+    expect(await session.ask('pwd')).toBe(folder);
+    // A program left the focus reports on.
+    session.type("printf '\\033[?1004h'; exit 3\r");
+    await session.onScreen('[The shell ended with exit code 3.');
+    const spawns = vi.spyOn(session.shell, 'spawn');
+    wake(session);
+    await vi.waitFor(() => expect(spawns).toHaveBeenCalledTimes(1));
+    // Neither the key that started the shell nor a report is typed into it, or the question below would not be understood.
+    expect(await session.ask('pwd')).toBe(folder);
+    session.terminal.changeDirectory(temporary.root);
+    expect(await session.ask('pwd')).toBe(temporary.root);
+    area.remove();
   });
 
   it('gives the pseudo-terminal the size it is told', async () => {
-    const { shell } = await startTerminal();
-    shell.resize(101, 33);
-    expect(await ask(shell, 'stty size')).toBe('33 101');
+    const session = await startTerminal();
+    session.shell.resize(101, 33);
+    expect(await session.ask('stty size')).toBe('33 101');
   });
 
   it('refuses to join an emulator before it has a process, with a logged error, and ignores input and sizes', () => {
@@ -201,10 +172,11 @@ describe('Shell in a real pseudo-terminal', () => {
     expect(() => shell.spawn('no-such-shell-velkaro')).toThrow();
     expect(() => shell.attach({ onData: () => ({ dispose: () => undefined }), write: () => undefined })).toThrow();
     errors.mockRestore();
-    started.push(shell);
     shell.spawn('bash');
-    shell.attach({ onData: () => ({ dispose: () => undefined }), write: () => undefined });
-    expect(await ask(shell, 'echo started')).toBe('started');
+    let typed: ((data: string) => void) | undefined;
+    shell.attach({ onData: (listener) => ((typed = listener), { dispose: () => undefined }), write: (_data, written) => written?.() });
+    typed?.('echo st""arted; exit\r');
+    await vi.waitFor(() => expect(shell.output).toContain('started'), { timeout: 10_000 });
   });
 });
 
@@ -232,7 +204,6 @@ class ScriptedProcess implements IPtyProcess {
   readonly written: string[] = [];
   readonly output = new Listeners<string>();
   readonly exits = new Listeners<{ exitCode: number; signal?: number }>();
-  foreground: Promise<boolean | undefined> = Promise.resolve(true);
 
   constructor(readonly cwd: string) {}
 
@@ -252,9 +223,7 @@ class ScriptedProcess implements IPtyProcess {
 
   kill(): void {}
 
-  isForeground(): Promise<boolean | undefined> {
-    return this.foreground;
-  }
+  acknowledge(): void {}
 }
 
 describe('Shell over processes that end', () => {
@@ -286,17 +255,14 @@ describe('Shell over processes that end', () => {
     expect([first.output.count, first.exits.count, input.count]).toEqual([0, 0, 0]);
     input.fire('b');
     shell.write('c');
-    expect(await shell.isForeground()).toBe(false);
 
-    shell.spawn('bash', '/pane/folder');
+    shell.spawn('bash', { workingDirectory: '/pane/folder' });
     shell.attach(emulator);
     const second = processes[1] as ScriptedProcess;
     expect(second.cwd).toBe('/pane/folder');
     input.fire('d');
     expect([first.written, second.written]).toEqual([['a'], ['d']]);
     expect(input.count).toBe(1);
-    second.foreground = Promise.reject(new Error('No terminal pty-2'));
-    expect(await shell.isForeground()).toBe(false);
     second.exits.fire({ exitCode: 0, signal: 15 });
     expect(exits).toEqual([{ exitCode: 2 }, { exitCode: 0, signal: 15 }]);
   });

@@ -3,8 +3,9 @@ import { ShellCommandLine } from '../../../../src/renderer/objects';
 import { PretendedOperatingSystem, usePlatformOverride } from '../../support/platformOverride';
 import { NodePathOperations } from '../../../../src/platform/node';
 
-// The keys that empty the shell's input line before each command.
-const CLEAR = '\u0005\u0015';
+// The keys that empty the shell's input line before each command, then the space that keeps the
+// command out of the history of the shells that can.
+const CLEAR = '\u0005\u0015 ';
 const HOSTILE = "x'; Remove-Item -Recurse ~; '";
 
 describe('ShellCommandLine.changeDirectory', () => {
@@ -43,8 +44,8 @@ describe('ShellCommandLine.changeDirectory', () => {
     ['powershell', 'C:\\[x] *?', `${CLEAR}cd -LiteralPath 'C:\\[x] *?'\r\n`],
     ['C:\\Program Files\\PowerShell\\7-preview\\pwsh-preview.exe', `C:\\${HOSTILE}`, `${CLEAR}cd -LiteralPath 'C:\\x''; Remove-Item -Recurse ~; '''\r\n`],
     ['C:\\Program Files\\Git\\bin\\bash.exe', "C:\\it's", `${CLEAR}cd 'C:\\it'\\''s'\r\n`],
-    ['C:\\Windows\\System32\\cmd.exe', "C:\\a&b 'c'", '\u001bcd /d "C:\\a&b \'c\'"\r\n'],
-    ['cmd', `C:\\${HOSTILE}`, `\u001bcd /d "C:\\${HOSTILE}"\r\n`],
+    ['C:\\Windows\\System32\\cmd.exe', "C:\\a&b 'c'", '\u001b cd /d "C:\\a&b \'c\'"\r\n'],
+    ['cmd', `C:\\${HOSTILE}`, `\u001b cd /d "C:\\${HOSTILE}"\r\n`],
     ['cmd', 'C:\\%PATH%', undefined],
   ])('on Windows, for %s writes %j', (shell, path, line) => {
     setPlatform({ os: () => new PretendedOperatingSystem('win32'), path: () => new NodePathOperations('win32') });

@@ -1,0 +1,166 @@
+// Real shells in real pseudo-terminals, each with the user's own start-up file in a home of its
+// own: the terminal types a change of folder only while the shell waits at its main prompt.
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ExecutableResolver } from '../../../../src/platform/node/ExecutableResolver';
+import { PROMPT, ShellSession } from '../../support/shellSession';
+import { useTemporaryFolder } from '../../support/temporaryFolder';
+
+interface IShellCase {
+  shell: string;
+  /** The user's start-up file, relative to the home folder, and what it holds. */
+  startupFile: [string, string];
+  /** Variables of the environment in which the terminal starts the shell. */
+  env?: Record<string, string>;
+  /** Turns job control off, where the shell can. */
+  jobControlOff?: string;
+  /** A quote still open at the end of a line is an error, not the start of a longer command. */
+  quotesEndWithLine?: boolean;
+  /** The shell takes no here-document. */
+  noHereDocument?: boolean;
+  /** The shell keeps the lines that begin with a space out of its history. */
+  historyIgnoresSpace?: boolean;
+}
+
+const SHELLS: IShellCase[] = [
+  { shell: 'bash', startupFile: ['.bashrc', `PS1='${PROMPT} '\n`], jobControlOff: 'set +m', historyIgnoresSpace: true },
+  { shell: 'dash', startupFile: ['.shrc', `PS1='${PROMPT} '\n`], env: { ENV: '$HOME/.shrc' }, jobControlOff: 'set +m' },
+  { shell: 'zsh', startupFile: ['.zshrc', `PROMPT='${PROMPT} '\n`], jobControlOff: 'set +m', historyIgnoresSpace: true },
+  {
+    shell: 'fish',
+    startupFile: ['.config/fish/config.fish', `set fish_greeting\nfunction fish_prompt; echo -n '${PROMPT} '; end\n`],
+    jobControlOff: 'status job-control none',
+    noHereDocument: true,
+    historyIgnoresSpace: true,
+  },
+  { shell: 'mksh', startupFile: ['.mkshrc', `PS1='${PROMPT} '\n`], jobControlOff: 'set +m' },
+  // tcsh cannot turn job control off.
+  { shell: 'tcsh', startupFile: ['.tcshrc', `set prompt='${PROMPT} '\n`], quotesEndWithLine: true },
+];
+
+/** What the user has typed at the prompt when the pane moves, how the user ends it, and the folder that the pane moves into. */
+interface IPendingCase {
+  name: string;
+  typed: (shell: IShellCase) => string;
+  /** The keys that finish or cancel what was typed. */
+  ending: string;
+  folder: string;
+  applies?: (shell: IShellCase) => boolean;
+}
+
+const PENDING: IPendingCase[] = [
+  { name: 'an open double quote, finished', typed: () => 'echo "\r', ending: '"\r', folder: '$(touch MARK)', applies: (shell) => !shell.quotesEndWithLine },
+  { name: 'an open single quote, finished', typed: () => "echo '\r", ending: "'\r", folder: 'x;touch MARK;y', applies: (shell) => !shell.quotesEndWithLine },
+  { name: 'a trailing backslash, cancelled', typed: () => 'rm -rf \\\r', ending: '\u0003', folder: 'work' },
+  { name: 'a here-document, finished', typed: () => 'cat <<EOF\r', ending: 'EOF\r', folder: '$(touch MARK)', applies: (shell) => !shell.noHereDocument },
+  {
+    name: 'cat running with job control off, ended',
+    typed: (shell) => `${shell.jobControlOff ? `${shell.jobControlOff}; ` : ''}cat\r`,
+    ending: '\u0004',
+    folder: 'elsewhere',
+  },
+];
+
+function filesNamed(name: string, folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((entry) => path.basename(entry) === name);
+}
+
+describe('IntegratedTerminal over real shells', () => {
+  const temporary = useTemporaryFolder();
+  const kept = { HOME: process.env.HOME, ENV: process.env.ENV, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME, XDG_DATA_HOME: process.env.XDG_DATA_HOME };
+  const sessions: ShellSession[] = [];
+  let home = '';
+
+  function start(shellCase: IShellCase): ShellSession {
+    const [file, contents] = shellCase.startupFile;
+    mkdirSync(path.dirname(path.join(home, file)), { recursive: true });
+    writeFileSync(path.join(home, file), contents);
+    for (const [name, value] of Object.entries(shellCase.env ?? {})) {
+      process.env[name] = value.replace('$HOME', home);
+    }
+    const session = new ShellSession(shellCase.shell);
+    sessions.push(session);
+    return session;
+  }
+
+  beforeEach(() => {
+    home = temporary.at('home');
+    mkdirSync(home);
+    // The shells start in this home and read their start-up files and history there.
+    process.env.HOME = home;
+    delete process.env.ENV;
+    delete process.env.XDG_CONFIG_HOME;
+    delete process.env.XDG_DATA_HOME;
+  });
+
+  afterEach(() => {
+    for (const session of sessions.splice(0)) {
+      session.end();
+    }
+    for (const [name, value] of Object.entries(kept)) {
+      if (value === undefined) {
+        delete process.env[name];
+      } else {
+        process.env[name] = value;
+      }
+    }
+  });
+
+  for (const shellCase of SHELLS) {
+    const present = ExecutableResolver.resolve(shellCase.shell) !== undefined;
+    describe.skipIf(!present)(present ? shellCase.shell : `${shellCase.shell} (not installed here: skipped)`, () => {
+      it.each(PENDING.filter((pending) => pending.applies?.(shellCase) ?? true))(
+        'types nothing into $name: nothing runs, nothing is deleted, and the next move takes the shell there',
+        async (pending) => {
+          const folder = temporary.at(pending.folder);
+          mkdirSync(folder);
+          writeFileSync(path.join(folder, 'kept.txt'), 'kept');
+          const session = start(shellCase);
+          await session.atPrompt();
+          const from = session.shell.output.length;
+          session.type(pending.typed(shellCase));
+          // The shell has read the line and waits for more, or runs what it has.
+          await session.shown('\n', from);
+          session.terminal.changeDirectory(folder);
+          session.type(pending.ending);
+          await session.atPrompt();
+          expect(session.shell.output.slice(from)).not.toContain("cd '");
+          expect(filesNamed('MARK', temporary.root)).toEqual([]);
+          expect(existsSync(path.join(folder, 'kept.txt'))).toBe(true);
+
+          session.terminal.changeDirectory(folder);
+          expect(await session.ask('pwd')).toBe(folder);
+          expect(filesNamed('MARK', temporary.root)).toEqual([]);
+        },
+      );
+
+      it("follows the pane at the prompt after reading the user's own start-up file, into the latest of quick moves", async () => {
+        const session = start(shellCase);
+        // Moves before the first prompt, then while the line of the one before runs: the line of
+        // the latest shows once the shell is back at its prompt.
+        for (const round of ['first', 'second']) {
+          const folders = ['a', 'b', 'c'].map((name) => temporary.at(`${round} ${name}`));
+          folders.forEach((folder) => mkdirSync(folder));
+          folders.forEach((folder) => session.terminal.changeDirectory(folder));
+          await session.onScreen(`cd '${folders[2]}'`);
+          expect(await session.ask('pwd'), `${round} round`).toBe(folders[2]);
+        }
+      });
+
+      it.skipIf(!shellCase.historyIgnoresSpace)('keeps the lines it types out of the history', async () => {
+        const folder = temporary.at('visited');
+        mkdirSync(folder);
+        const session = start(shellCase);
+        await session.atPrompt();
+        session.terminal.changeDirectory(folder);
+        expect(await session.ask('pwd')).toBe(folder);
+        session.type('echo typed-by-the-user\r');
+        await session.atPrompt();
+        const history = await session.ask('history');
+        expect(history).toContain('echo typed-by-the-user');
+        expect(history).not.toContain('cd ');
+      });
+    });
+  }
+});
