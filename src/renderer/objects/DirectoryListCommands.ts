@@ -50,16 +50,6 @@ export class DirectoryListCommands {
     return items.length === 1 ? `'${items[0]?.name ?? ''}'` : 'the chosen items';
   }
 
-  /** The items that can go into `destination`: none lands on itself, no folder inside itself. */
-  static itemsToPaste(items: readonly IDirectoryItem[], destination: string): IDirectoryItem[] {
-    const { path } = getPlatform();
-    return items.filter(
-      (item) =>
-        path.join(destination, path.basename(item.path)) !== item.path &&
-        !(item.isDirectory && (destination === item.path || destination.startsWith(item.path + path.sep))),
-    );
-  }
-
   /** The create box's callback: a name and a kind to create, or nothing for a cancel. */
   async createNewItem(itemName?: string, itemTypeToCreate?: ItemType): Promise<void> {
     if (itemName !== undefined && itemTypeToCreate !== undefined) {
@@ -116,7 +106,9 @@ export class DirectoryListCommands {
     if (!clipboardAction) {
       return;
     }
-    const items = DirectoryListCommands.itemsToPaste(clipboardItems ?? [], path);
+    // An item that would land on itself is left out; a folder that would land inside itself is
+    // the directory manager's to refuse, and to say so.
+    const items = await directoryManager.itemsNotAlreadyIn(clipboardItems ?? [], path);
     if (items.length === 0) {
       return;
     }

@@ -69,7 +69,9 @@ describe('DirectoryManager.listDirectory through the one-call examination', () =
       }
     }
     pretend({ fileSystem: () => new UnreadableFolders() });
-    await expect(manager().listDirectory(folder.root, plain)).rejects.toThrow(new DirectoryError('Could not list items in directory', folder.root));
+    await expect(manager().listDirectory(folder.root, plain)).rejects.toThrow(
+      new DirectoryError('Could not list items in directory', folder.root, undefined, { words: 'permission denied', systemError: 'EACCES' }),
+    );
   });
 
   describe('on Windows', () => {

@@ -147,15 +147,12 @@ describe('DirectoryManager.listDirectory', () => {
       expect(items['readable.txt']).toMatchObject({ accessible: true, size: 3 });
     });
 
-    it('records an entry removed after the folder read as an inaccessible folder', async () => {
-      writeFileSync(folder.at('gone'), 'x');
+    it('leaves out an entry removed between the folder read and its status query', async () => {
+      writeFileSync(folder.at('kept'), 'x');
       const seam = new FileSystemWrapper();
-      vi.spyOn(seam, 'readdirAsync').mockResolvedValue(['gone', 'never there']);
+      vi.spyOn(seam, 'readdirAsync').mockResolvedValue(['kept', 'removed meanwhile']);
       const items = await manager(seam).listDirectory(folder.root, plain);
-      expect(items.map((item) => [item.name, item.isDirectory, item.accessible])).toEqual([
-        ['never there', true, false],
-        ['gone', false, true],
-      ]);
+      expect(items.map((item) => [item.name, item.isDirectory, item.accessible])).toEqual([['kept', false, true]]);
     });
 
     it('keeps every entry of a large folder readable and in its place, with a bounded number of queries at once', async () => {
@@ -252,7 +249,7 @@ describe('DirectoryManager.listDirectory', () => {
       const seam = new FileSystemWrapper();
       vi.spyOn(seam, 'readdirAsync').mockRejectedValue(Object.assign(new Error('EACCES'), { code: 'EACCES' }));
       await expect(manager(seam).listDirectory(folder.root, plain)).rejects.toThrow(
-        new DirectoryError('Could not list items in directory', folder.root),
+        new DirectoryError('Could not list items in directory', folder.root, undefined, { words: 'permission denied', systemError: 'EACCES' }),
       );
     });
   });

@@ -113,13 +113,14 @@ describe('DirectoryList item commands', () => {
     expect(document.activeElement).toBe(pane.field());
   });
 
-  it('copies chosen items into a sub-folder, a folder whole, and leaves out what would land on or inside itself', async () => {
+  it('copies chosen items into a sub-folder, a folder whole; leaves out what would land on itself, and refuses a folder inside itself', async () => {
     mkdirSync(folder.at('box'));
     writeFileSync(folder.at('box', 'inner'), 'x');
     mkdirSync(folder.at('sub'));
     files('a.txt');
     const pane = await listed();
     const copy = vi.spyOn(pane.directoryManager, 'copyItems');
+    const placed = vi.spyOn(pane.directoryManager, 'itemsNotAlreadyIn');
     pane.key(' ');
     await pane.select('a.txt');
     pane.key(' ');
@@ -127,6 +128,7 @@ describe('DirectoryList item commands', () => {
     expect(pane.messages()).toEqual(['Copying item(s)']);
     // Into the folder they are in: each would land on itself.
     pane.key('v', CTRL);
+    await expect(placed.mock.results[0]?.value).resolves.toEqual([]);
     expect(copy).not.toHaveBeenCalled();
     await pane.select('sub');
     pane.key('Enter');
@@ -137,15 +139,15 @@ describe('DirectoryList item commands', () => {
     expect(pane.rowNames()).toEqual(['box', 'a.txt']);
     expect(onDisk('sub', 'box')).toEqual(['inner']);
     expect(traces).toContain(`Requesting to copy ${folder.at('box')}, ${folder.at('a.txt')} to ${folder.at('sub')}`);
-    // Into the copied folder itself: that folder is left out, the rest pasted.
+    // Into the copied folder itself: that folder is refused, and said so, the rest pasted.
     pane.key('ArrowLeft');
     await waitFor(() => expect(pane.rowNames()).toEqual(['box', 'sub', 'a.txt']));
     await pane.select('box');
     pane.key('Enter');
     await waitFor(() => expect(pane.path()).toBe(folder.at('box')));
     pane.key('v', CTRL);
+    await waitFor(() => expect(pane.messages().at(-1)).toBe("Failed to copy item: 'box' would land inside itself"));
     await waitFor(() => expect(onDisk('box')).toEqual(['a.txt', 'inner']));
-    expect(copy.mock.calls.at(-1)?.[0].map((item) => item.name)).toEqual(['a.txt']);
   });
 
   it('moves cut items on paste; pasting them again fails with its message and keeps the clipboard', async () => {
@@ -170,7 +172,7 @@ describe('DirectoryList item commands', () => {
     await waitFor(() => expect(pane.path()).toBe(folder.at('other')));
     const move = vi.spyOn(pane.directoryManager, 'moveItems');
     pane.key('v', CTRL);
-    await waitFor(() => expect(pane.messages().at(-1)).toBe('Failed to copy item'));
+    await waitFor(() => expect(pane.messages().at(-1)).toBe("Failed to move item: 'a.txt' does not exist"));
     pane.key('v', CTRL);
     await waitFor(() => expect(move).toHaveBeenCalledTimes(2));
     expect(onDisk('other')).toEqual([]);
@@ -329,7 +331,7 @@ describe('DirectoryList item commands', () => {
     pane.key('ArrowDown');
     boxAnswer = 0;
     pane.key('Delete', CTRL);
-    await waitFor(() => expect(pane.messages()).toEqual(['Cannot remove folder']));
+    await waitFor(() => expect(pane.messages()).toEqual(['Cannot remove folder: the folder is not empty']));
     expect(errorsOfThisFolder()).toEqual([expect.stringContaining(folder.at('full'))]);
     expect(onDisk()).toEqual(['empty', 'full']);
     expect(pane.state()).toMatchObject({ itemDeleted: false, selectedIndex: 1 });
