@@ -44,6 +44,8 @@ export const OwnFailureCode = {
   notRegularFile: 'EFTYPE',
   /** A move that carried the item but left some of its entries in the source. */
   sourceKept: 'EKEPT',
+  /** The desktop's opener ran and ended with an error. */
+  openerFailed: 'EOPENER',
 } as const;
 
 /** Kinds of access for `access`, with the values every platform uses. */

@@ -77,4 +77,9 @@ export const FailureCause = {
   own(words: string): IFailureCause {
     return { words };
   },
+
+  /** Why nothing may act on an entry whose name is not valid UTF-8 (`EntryNames`). */
+  unusableName(itemPath: string): IFailureCause {
+    return { words: `'${EntryNames.shown(getPlatform().path.basename(itemPath))}' has a name that is not valid UTF-8` };
+  },
 };

@@ -470,7 +470,7 @@ export class DirectoryManager implements IDirectoryManager {
   /** A record of an entry whose name is not valid UTF-8 names no file that anything may act on. */
   private static refuseUnusable(itemPath: string, fail: (cause: IFailureCause) => DirectoryError): void {
     if (EntryNames.isUnusable(itemPath)) {
-      throw fail(FailureCause.own(`'${EntryNames.shown(getPlatform().path.basename(itemPath))}' has a name that is not valid UTF-8`));
+      throw fail(FailureCause.unusableName(itemPath));
     }
   }
 

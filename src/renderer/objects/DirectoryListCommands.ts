@@ -1,10 +1,12 @@
-import { LoggedError } from '../../common/errors/LoggedError';
+import { DirectoryError } from '../../common/errors/DirectoryError';
+import { FailureCause } from '../../common/errors/FailureCause';
 import { Utils } from '../../common/Utils';
 import type { IDirectoryItem, IHandlers } from '../../interfaces/models';
 import type { IDirectoryListState } from '../../interfaces/states/panels';
 import type { ClipboardAction, ItemType } from '../../interfaces/types';
-import { getPlatform } from '../../platform';
+import { EntryNames, getPlatform } from '../../platform';
 import type { IDirectoryListCommandsHost } from './IDirectoryListCommandsHost';
+import { reportFailure } from './reportFailure';
 
 type Removal = 'delete' | 'trash';
 
@@ -93,7 +95,7 @@ export class DirectoryListCommands {
 
   private storeItemInClipboard(clipboardAction: ClipboardAction): void {
     const directoryItems = this.selected();
-    if (directoryItems.length === 0) {
+    if (directoryItems.length === 0 || this.refusedAsUnusable(directoryItems, () => (clipboardAction === 'copy' ? 'Failed to copy item' : 'Failed to move item'))) {
       return;
     }
     this.list.model.itemClipboard = { clipboardAction, directoryItems };
@@ -127,14 +129,18 @@ export class DirectoryListCommands {
   }
 
   private inputRenameItem(): void {
-    if (this.list.visibleItems()[this.list.state().selectedIndex]) {
+    const selected = this.list.visibleItems()[this.list.state().selectedIndex];
+    // Renaming goes by name, and the shown name of such an entry could be that of another.
+    if (selected && !this.refusedAsUnusable([selected], () => 'Could not rename item')) {
       this.list.setState({ renamingItem: true });
     }
   }
 
   private async remove(removal: Removal): Promise<void> {
     const items = this.selected();
-    if (items.length === 0) {
+    const text = (item: IDirectoryItem): string =>
+      removal === 'trash' ? 'Could not send item to trash' : item.isDirectory ? 'Cannot remove folder' : 'Cannot remove file';
+    if (items.length === 0 || this.refusedAsUnusable(items, text)) {
       return;
     }
     const { settingsManager, directoryManager, statusNotifier } = this.list.props();
@@ -187,16 +193,19 @@ export class DirectoryListCommands {
   }
 
   /**
-   * The failure's first line (its headline; the paths follow on the lines after it) goes to the
-   * status bar. One of Velkaro's own failures logged itself when it was made; any other is
-   * logged here.
+   * Refuses, saying why, a command on items among which is an entry whose name is not valid
+   * UTF-8: before any question is asked, and before anything is done. True when refused.
    */
-  private reportFailure(failure: unknown): void {
-    if (!(failure instanceof LoggedError)) {
-      getPlatform().log.error(failure);
+  private refusedAsUnusable(items: readonly IDirectoryItem[], text: (item: IDirectoryItem) => string): boolean {
+    const unusable = items.find((item) => EntryNames.isUnusable(item.path));
+    if (unusable) {
+      this.reportFailure(new DirectoryError(text(unusable), unusable.path, undefined, FailureCause.unusableName(unusable.path)));
     }
-    const text = failure instanceof Error ? failure.message : String(failure);
-    this.list.props().statusNotifier.notify(text.split(/\r?\n/, 1)[0] ?? text);
+    return unusable !== undefined;
+  }
+
+  private reportFailure(failure: unknown): void {
+    reportFailure(this.list.props().statusNotifier, failure);
   }
 
   private static pathsOf(items: readonly IDirectoryItem[]): string {

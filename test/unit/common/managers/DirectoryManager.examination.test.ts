@@ -1,4 +1,5 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
 import { AttributesManager, DirectoryManager } from '../../../../src/common/managers';
@@ -59,6 +60,38 @@ describe('DirectoryManager.listDirectory through the one-call examination', () =
       expect(await manager().listDirectory(`${listed}/`, plain)).toEqual(oneByOne);
     } finally {
       unreachable.restore();
+    }
+  });
+
+  it('leaves out the entries that another program removes while the folder is listed, and shows no inaccessible rows for them', async () => {
+    const count = 4000;
+    for (let index = 0; index < count; index++) {
+      writeFileSync(folder.at(`churn ${index}`), 'x');
+    }
+    // Another program removing and making the folder's files again, as fast as it can, in a thread of its own.
+    const churn = new Worker(
+      `const fs = require('node:fs');
+      const { workerData, parentPort } = require('node:worker_threads');
+      let stop = false;
+      parentPort.on('message', () => (stop = true));
+      (function round(from) {
+        for (let index = from; index < from + 200; index++) {
+          const at = workerData.root + '/churn ' + (index % workerData.count);
+          fs.rmSync(at, { force: true });
+          fs.writeFileSync(at, 'x');
+        }
+        if (stop) parentPort.close(); else setImmediate(round, from + 200);
+      })(0);`,
+      { eval: true, workerData: { root: folder.root, count } },
+    );
+    try {
+      for (let listing = 0; listing < 6; listing++) {
+        const items = await manager().listDirectory(folder.root, plain);
+        expect(items.filter((item) => !item.accessible || item.isDirectory).map((item) => item.name)).toEqual([]);
+      }
+    } finally {
+      churn.postMessage('stop');
+      await new Promise((resolve) => churn.once('exit', resolve));
     }
   });
 

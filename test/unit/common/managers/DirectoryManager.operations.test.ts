@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, lstatSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { chmodSync, existsSync, lstatSync, rmSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
 import { DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
@@ -280,6 +281,74 @@ describe('DirectoryManager item operations', () => {
         failing('Failed to copy item', "'tree' would land inside itself", folder.at('src', 'tree'), `${target}/tree`),
       );
       expect(snapshot()).toEqual(before);
+    });
+
+    describe('that cannot be made whole', () => {
+      const small = useSmallFileSystem(256 * 1024);
+      let socketServer: Server | undefined;
+
+      afterEach(async () => {
+        await new Promise((resolve) => (socketServer ? socketServer.close(resolve) : resolve(undefined)));
+        socketServer = undefined;
+      });
+
+      const specialFiles = {
+        'a named pipe': async (at: string) => void execFileSync('mkfifo', [at]),
+        'a socket': async (at: string) => {
+          socketServer = createServer();
+          await new Promise<void>((resolve) => socketServer?.listen(at, resolve));
+        },
+        'a device': async (at: string) => void execFileSync('mknod', [at, 'c', '1', '3']),
+      };
+
+      it.for(Object.keys(specialFiles) as Array<keyof typeof specialFiles>)(
+        'meets %s in the tree: fails naming it, and leaves the destination as it was',
+        async (kind, { skip }) => {
+          skip(kind === 'a device' && process.getuid?.() !== 0, 'only root can make a device node');
+          makeTree();
+          writeFileSync(folder.at('dest', 'kept'), 'kept');
+          await specialFiles[kind](folder.at('src', 'tree', 'sub', 'special'));
+          await expect(manager.copyItems([item(folder.at('src', 'tree'), true)], folder.at('dest'))).rejects.toThrow(
+            failing('Failed to copy item', `'tree/sub/special' is ${kind}`, folder.at('src', 'tree'), folder.at('dest', 'tree'), 'EFTYPE'),
+          );
+          expect(readdirSync(folder.at('dest'))).toEqual(['kept']);
+          expect(lstatSync(folder.at('src', 'tree', 'sub', 'special')).isFile()).toBe(false);
+        },
+      );
+
+      it('fills the disk: fails saying so, and leaves the destination as it was', async ({ skip }) => {
+        skip(!small.root, small.whyNot);
+        makeTree();
+        for (let index = 0; index < 8; index++) {
+          writeFileSync(folder.at('src', 'tree', `large ${index}`), Buffer.alloc(64 * 1024, index));
+        }
+        const destination = small.root as string;
+        writeFileSync(`${destination}/kept`, 'kept');
+        await expect(manager.copyItems([item(folder.at('src', 'tree'), true)], destination)).rejects.toThrow(
+          failing('Failed to copy item', 'no space left on the disk', folder.at('src', 'tree'), `${destination}/tree`, 'ENOSPC'),
+        );
+        expect(readdirSync(destination)).toEqual(['kept']);
+        // Nothing half-made stands in the way: once there is room, the same copy goes through.
+        for (let index = 0; index < 6; index++) {
+          rmSync(folder.at('src', 'tree', `large ${index}`));
+        }
+        await manager.copyItems([item(folder.at('src', 'tree'), true)], destination);
+        expect(snapshot(`${destination}/tree`)).toEqual(snapshot(folder.at('src', 'tree')));
+      });
+    });
+
+    it('carries a name that is not valid UTF-8 byte for byte, beside its look-alike', async () => {
+      makeTree();
+      const invalid = Buffer.concat([Buffer.from(folder.at('src', 'tree', 'report')), Buffer.from([0xff]), Buffer.from('.txt')]);
+      writeFileSync(invalid, 'invalid');
+      writeFileSync(folder.at('src', 'tree', 'report\uFFFD.txt'), 'look-alike');
+      await manager.copyItems([item(folder.at('src', 'tree'), true)], folder.at('dest'));
+      const copied = readdirSync(folder.at('dest', 'tree'), { encoding: 'buffer' }).filter((name) => name.includes('report'));
+      expect(copied.map((name) => name.toString('hex')).sort()).toEqual(
+        [Buffer.from('report\xff.txt', 'latin1'), Buffer.from('report\uFFFD.txt')].map((name) => name.toString('hex')).sort(),
+      );
+      expect(readFileSync(Buffer.concat([Buffer.from(folder.at('dest', 'tree', 'report')), Buffer.from([0xff]), Buffer.from('.txt')]), 'utf8')).toBe('invalid');
+      expect(readFileSync(folder.at('dest', 'tree', 'report\uFFFD.txt'), 'utf8')).toBe('look-alike');
     });
 
     it('fails with the first failed item while the others are still copied', async () => {

@@ -337,6 +337,41 @@ describe('DirectoryList item commands', () => {
     expect(pane.state()).toMatchObject({ itemDeleted: false, selectedIndex: 1 });
   });
 
+  it('refuses every command on an entry whose name is not valid UTF-8, saying why, and acts on its look-alike alone', async () => {
+    const invalidName = Buffer.concat([Buffer.from('report'), Buffer.from([0xff]), Buffer.from('.txt')]);
+    writeFileSync(Buffer.concat([Buffer.from(`${folder.root}/`), invalidName]), 'invalid');
+    files('report\uFFFD.txt');
+    mkdirSync(folder.at('sub'));
+    const onDiskAsBytes = (): string[] => readdirSync(folder.root, { encoding: 'buffer' }).map((name) => name.toString('hex')).sort();
+    const pane = await listed();
+    await waitFor(() => expect(pane.rowNames()).toEqual(['sub', 'report\\xFF.txt', 'report\uFFFD.txt']));
+    await pane.select('report\\xFF.txt');
+    expect(pane.state().selectedIndex).toBe(1);
+    const before = onDiskAsBytes();
+    const why = "'report\\xFF.txt' has a name that is not valid UTF-8";
+    for (const [key, modifiers, told] of [
+      ['Delete', CTRL, `Cannot remove file: ${why}`],
+      ['Delete', {}, `Could not send item to trash: ${why}`],
+      ['c', CTRL, `Failed to copy item: ${why}`],
+      ['x', CTRL, `Failed to move item: ${why}`],
+      ['R', CTRL_SHIFT, `Could not rename item: ${why}`],
+    ] as const) {
+      pane.key(key, modifiers);
+      await waitFor(() => expect(pane.messages().at(-1)).toBe(told));
+    }
+    expect(boxes).toEqual([]);
+    expect(pane.state()).toMatchObject({ renamingItem: false });
+    expect(onDiskAsBytes()).toEqual(before);
+    await pane.select('report\uFFFD.txt');
+    expect(pane.state().selectedIndex).toBe(2);
+    boxAnswer = 0;
+    pane.key('Delete', CTRL);
+    await waitFor(() => expect(pane.messages().at(-1)).toBe('Deleted items'));
+    expect(readdirSync(folder.root, { encoding: 'buffer' }).map((name) => name.toString('hex')).sort()).toEqual(
+      [Buffer.from('sub'), invalidName].map((name) => name.toString('hex')).sort(),
+    );
+  });
+
   it('runs none of its commands while the rename box has the focus: the keys act on the text alone', async () => {
     mkdirSync(folder.at('sub'));
     writeFileSync(folder.at('sub', 'copied'), 'x');
