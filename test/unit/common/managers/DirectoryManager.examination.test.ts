@@ -87,7 +87,8 @@ describe('DirectoryManager.listDirectory through the one-call examination', () =
     try {
       for (let listing = 0; listing < 6; listing++) {
         const items = await manager().listDirectory(folder.root, plain);
-        expect(items.filter((item) => !item.accessible || item.isDirectory).map((item) => item.name)).toEqual([]);
+        // (One removed between its status query and its read-access test is still a file, not accessible.)
+        expect(items.filter((item) => item.isDirectory).map((item) => item.name)).toEqual([]);
       }
     } finally {
       churn.postMessage('stop');
