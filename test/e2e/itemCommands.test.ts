@@ -4,10 +4,9 @@ import path from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applicationTheme } from '../../src/common/settings/internal/themes/dark';
+import { chord, clickRow, enterRow, message } from './support/paneActions';
 import { focusedPane, panes, statusBar, waitUntil } from './support/paneView';
 import { BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
-
-type Side = 'left' | 'right';
 
 /** A fresh home and data folder; the trash of this home lives in the data folder. */
 function makeHome(): { scratch: string; home: string; data: string } {
@@ -23,37 +22,6 @@ async function start(scratch: string, home: string, data: string): Promise<{ app
   const page = await app.mainPage();
   await waitUntil(() => panes(page), (view) => view.left.rows.length > 0, 'the left pane to list');
   return { app, page };
-}
-
-async function chord(page: Page, modifiers: KeyInput[], key: KeyInput): Promise<void> {
-  for (const modifier of modifiers) {
-    await page.keyboard.down(modifier);
-  }
-  await page.keyboard.press(key);
-  for (const modifier of [...modifiers].reverse()) {
-    await page.keyboard.up(modifier);
-  }
-}
-
-/** Clicks a row of a pane by its name, and waits until it is the pane's selected row. */
-async function clickRow(page: Page, side: Side, name: string): Promise<void> {
-  const frames = await page.$$('.DirectoryWrapper');
-  const frame = frames[side === 'left' ? 0 : 1];
-  const cells = (await frame?.$$('.DirectoryItem .cell.name')) ?? [];
-  for (const cell of cells) {
-    if ((await cell.evaluate((element) => element.textContent)) === name) {
-      await cell.click();
-      await waitUntil(() => panes(page), (view) => view[side].selected === name, `"${name}" to be selected`);
-      return;
-    }
-  }
-  throw new Error(`No row "${name}" in the ${side} pane`);
-}
-
-async function enterRow(page: Page, side: Side, name: string, folder: string): Promise<void> {
-  await clickRow(page, side, name);
-  await page.keyboard.press('Enter');
-  await waitUntil(() => panes(page), (view) => view[side].path === folder && !view[side].rows.includes(name), `the ${side} pane in ${folder}`);
 }
 
 /** The name box's field, once it is open and has the focus. */
@@ -80,7 +48,6 @@ async function typeName(page: Page, name: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-const message = (page: Page, text: string) => waitUntil(() => statusBar(page), (bar) => bar[0] === text, `the message "${text}"`);
 
 /** Whether something happened shows only after a while; long enough for a paste of one folder. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 700));
@@ -276,7 +243,7 @@ describe('item commands in the panes of the real window', () => {
     await chord(page, ['Control'], 'Delete');
     box = await app.waitForBox();
     await VelkaroProcess.pressBoxButton(box, 'OK');
-    await message(page, 'Cannot remove folder');
+    await message(page, 'Cannot remove folder: the folder is not empty');
     expect(onDisk('full')).toEqual(['keep']);
     expect((await panes(page)).left.selected).toBe('full');
   });
