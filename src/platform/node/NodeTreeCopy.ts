@@ -1,5 +1,6 @@
 import { constants, type Stats } from 'node:fs';
-import { chmod, lstat, lutimes, mkdir, open, readdir, readlink, rmdir, symlink, unlink } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { chmod, copyFile, lstat, lutimes, mkdir, open, readdir, readlink, rmdir, symlink, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { EntryNames } from '../EntryNames';
 import { OwnFailureCode } from '../IFileSystem';
@@ -9,6 +10,17 @@ import { ownFailure } from '../shared/ownFailure';
 const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 const CREATE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL;
 const BUFFER_BYTES = 1024 * 1024;
+/**
+ * File-system steps in flight at once: a tree of many small files is copied at the pace of the
+ * system's threads rather than of one step after another, and at most this many buffers are held.
+ */
+const STEPS_IN_FLIGHT = 32;
+/**
+ * Where the system names an open file by its descriptor (Linux): the system's own copy can then
+ * read the very file that was opened and looked at, by the fastest means it has.
+ */
+const OPEN_FILES = '/proc/self/fd';
+const namesOpenFiles = process.platform === 'linux' && existsSync(OPEN_FILES);
 /** How many of the items that a move left in the source its failure names. */
 const NAMED_KEPT_ITEMS = 3;
 
@@ -37,7 +49,10 @@ export class NodeTreeCopy {
   private readonly made: IMadeEntry[] = [];
   /** What a move left in the source, as the user is shown it. */
   private readonly kept: string[] = [];
-  private buffer: Buffer | undefined;
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+  /** Once a step has failed, no other starts: the copy only winds down, and is then removed. */
+  private failed = false;
 
   constructor(
     private readonly sourcePath: string,
@@ -61,14 +76,18 @@ export class NodeTreeCopy {
   /** Copies, then removes from the source what was carried; fails naming what the source kept. */
   async move(): Promise<void> {
     await this.copy();
-    // Children were made after their folder: backwards, each folder comes once its content has gone.
-    for (const entry of [...this.made].reverse()) {
+    const removeCarried = async (entry: IMadeEntry): Promise<void> => {
       try {
         await this.removeCarried(entry);
       } catch (failure) {
         // Carried, but still in the source too: nothing is lost, and the user is told.
         this.kept.push(`'${entry.shown}' (not removable: ${(failure as NodeJS.ErrnoException).code ?? String(failure)})`);
       }
+    };
+    // The files first, side by side; then the folders, each after the folders made inside it.
+    await Promise.all(this.made.filter((entry) => !entry.status.isDirectory()).map((entry) => this.inSlot(() => removeCarried(entry))));
+    for (const entry of [...this.made].reverse().filter((made) => made.status.isDirectory())) {
+      await removeCarried(entry);
     }
     if (this.kept.length > 0) {
       const named = this.kept.slice(0, NAMED_KEPT_ITEMS).join(', ');
@@ -79,17 +98,33 @@ export class NodeTreeCopy {
   }
 
   private async copyEntry(source: Buffer, target: Buffer, shown: string): Promise<void> {
-    const status = await lstat(source);
-    if (status.isDirectory()) {
-      // Made open to its owner, so that it can be filled whatever the source's own mode says.
+    const status = await this.inSlot(() => lstat(source));
+    if (!status.isDirectory()) {
+      await this.inSlot(() => this.copyOther(source, target, shown, status));
+      return;
+    }
+    // Made open to its owner, so that it can be filled whatever the source's own mode says.
+    const names = await this.inSlot(async () => {
       await mkdir(target, { mode: 0o700 });
       this.made.push({ source, target, shown, status });
-      for (const name of await readdir(source, { encoding: 'buffer' })) {
-        const child = Buffer.concat([source, Buffer.from(path.sep), name]);
-        await this.copyEntry(child, Buffer.concat([target, Buffer.from(path.sep), name]), `${shown}/${EntryNames.shownName(name)}`);
-      }
-      await chmod(target, status.mode & 0o7777);
-    } else if (status.isSymbolicLink()) {
+      return readdir(source, { encoding: 'buffer' });
+    });
+    // Every entry runs to its end before the folder counts as done, so that nothing is still
+    // being made once the copy is removed after a failure.
+    const outcomes = await Promise.allSettled(
+      names.map((name) =>
+        this.copyEntry(Buffer.concat([source, Buffer.from(path.sep), name]), Buffer.concat([target, Buffer.from(path.sep), name]), `${shown}/${EntryNames.shownName(name)}`),
+      ),
+    );
+    const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    if (failure) {
+      throw failure.reason;
+    }
+    await this.inSlot(() => chmod(target, status.mode & 0o7777));
+  }
+
+  private async copyOther(source: Buffer, target: Buffer, shown: string, status: Stats): Promise<void> {
+    if (status.isSymbolicLink()) {
       // As written: nothing outside the copied tree is ever read or written through a link.
       await symlink(await readlink(source, { encoding: 'buffer' }), target);
       this.made.push({ source, target, shown, status });
@@ -102,6 +137,26 @@ export class NodeTreeCopy {
     }
   }
 
+  /** Runs one step when fewer than `STEPS_IN_FLIGHT` are running; none once a step has failed. */
+  private async inSlot<T>(step: () => Promise<T>): Promise<T> {
+    while (this.running >= STEPS_IN_FLIGHT) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.running++;
+    try {
+      if (this.failed) {
+        throw new Error('The copy ended at an earlier failure');
+      }
+      return await step();
+    } catch (failure) {
+      this.failed = true;
+      throw failure;
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+
   /** Reads what was opened, not what the path names now: a file swapped for a pipe meanwhile is refused. */
   private async copyFile(source: Buffer, target: Buffer, shown: string, status: Stats): Promise<void> {
     const input = await open(source, READ_FLAGS);
@@ -110,17 +165,23 @@ export class NodeTreeCopy {
       if (!opened.isFile() || opened.ino !== status.ino || opened.dev !== status.dev) {
         throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' changed into ${NodeTreeCopy.kindOf(opened)} while it was copied`, source.toString());
       }
+      if (namesOpenFiles) {
+        await this.copyOpenedFile(input, source, target, shown, status);
+        return;
+      }
       const output = await open(target, CREATE_FLAGS, 0o600);
       this.made.push({ source, target, shown, status });
       try {
-        this.buffer ??= Buffer.allocUnsafe(BUFFER_BYTES);
+        // One byte more than the file held: a small file is read whole at once, and seen to end.
+        const buffer = Buffer.allocUnsafe(Math.min(opened.size + 1, BUFFER_BYTES));
         for (;;) {
-          const { bytesRead } = await input.read(this.buffer, 0, BUFFER_BYTES, null);
-          if (bytesRead === 0) {
-            break;
-          }
+          const { bytesRead } = await input.read(buffer, 0, buffer.length, null);
           for (let written = 0; written < bytesRead; ) {
-            written += (await output.write(this.buffer, written, bytesRead - written)).bytesWritten;
+            written += (await output.write(buffer, written, bytesRead - written)).bytesWritten;
+          }
+          // A regular file reads short only at its end.
+          if (bytesRead < buffer.length) {
+            break;
           }
         }
         await output.chmod(status.mode & 0o7777);
@@ -132,15 +193,28 @@ export class NodeTreeCopy {
     }
   }
 
+  /** The system's own copy of the opened file, which keeps its mode; what it makes is removed with the rest on a failure. */
+  private async copyOpenedFile(input: FileHandle, source: Buffer, target: Buffer, shown: string, status: Stats): Promise<void> {
+    try {
+      await copyFile(`${OPEN_FILES}/${input.fd}`, target, constants.COPYFILE_EXCL);
+    } catch (failure) {
+      // What stands at the target then is another program's, not this copy's.
+      if ((failure as NodeJS.ErrnoException).code !== 'EEXIST') {
+        this.made.push({ source, target, shown, status });
+      }
+      throw failure;
+    }
+    this.made.push({ source, target, shown, status });
+  }
+
   /** Filling a folder changes its times: they are set once everything is made. */
   private async keepTimes(): Promise<void> {
-    for (const { target, status } of this.made) {
-      await lutimes(target, status.atimeMs / 1000, status.mtimeMs / 1000);
-    }
+    await Promise.all(this.made.map(({ target, status }) => this.inSlot(() => lutimes(target, status.atimeMs / 1000, status.mtimeMs / 1000))));
   }
 
   /** Backwards, so that each folder is empty by the time it comes; a folder of another program's keeps it. */
   private async removeWhatWasMade(): Promise<void> {
+    this.failed = false;
     for (const { target, status } of this.made) {
       if (status.isDirectory()) {
         await chmod(target, 0o700).catch(() => undefined);
