@@ -9,7 +9,8 @@ const dist = `${root}dist`;
 await rm(dist, { recursive: true, force: true });
 await mkdir(dist, { recursive: true });
 
-const common = { bundle: true, sourcemap: true, logLevel: 'warning', absWorkingDir: root, tsconfig: 'tsconfig.json' };
+// Classes keep their own names through the bundling, so that a logged failure names its class.
+const common = { bundle: true, sourcemap: true, keepNames: true, logLevel: 'warning', absWorkingDir: root, tsconfig: 'tsconfig.json' };
 
 if (existsSync(`${root}src/main/index.ts`)) {
   await build({

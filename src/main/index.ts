@@ -1,6 +1,7 @@
 // The application part's entry: the command line, the pre-release warning, the main window and
 // the handlers that keep it (crash, unresponsive, reload, closing).
 import { fileURLToPath } from 'node:url';
+import { logUnhandled } from '../common/errors/logUnhandled';
 import { Utils } from '../common/Utils';
 import { getPlatform, setPlatform } from '../platform';
 import { DesktopFrame, GeometryKeeper, type IFrameWindowOptions } from '../platform/frame';
@@ -23,6 +24,11 @@ const platform = createNodePlatform({
   application: () => new NodeApplicationChannel(() => frame?.emit('reload-request')),
 });
 setPlatform(platform);
+
+// No failure of a box, a window or a call ends the application: it is logged, and the
+// application goes on with what it has.
+process.on('uncaughtException', logUnhandled);
+process.on('unhandledRejection', logUnhandled);
 
 // 3.
 if (parsedArguments.verbose) {

@@ -4,6 +4,7 @@ import 'reflect-metadata';
 import './styles/index.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { logUnhandled } from '../common/errors/logUnhandled';
 import { container } from '../common/ioc/container';
 import { TYPES } from '../common/ioc/types';
 import type { IDirectoryManager, IKeysManager, ISettingsManager, IThemesManager } from '../common/managers';
@@ -15,7 +16,7 @@ import { buildTerminal, reportExtensionInstallation, type IPersister, type IShel
 // Everything below reaches the host through this platform, so it comes first.
 installBridgePlatform();
 
-const { application, os, log } = getPlatform();
+const { application, os } = getPlatform();
 
 // 1. The developer-tools extension: the frame loads it into the browser at launch, and only from
 // a local folder that the user names (VELKARO_DEVTOOLS_EXTENSION), never from a download. Its
@@ -28,10 +29,10 @@ if (application.applicationVerbose) {
   Utils.trace('Running renderer in verbose mode');
 }
 
-// 3. Every exception that nothing catches, from here on, goes to the log and to nobody else.
-window.addEventListener('error', (event: ErrorEvent) => {
-  log.error(event.error ?? event.message);
-});
+// 3. Every exception that nothing catches and every rejection that nothing handles, from here
+// on, goes to the log and to nobody else.
+window.addEventListener('error', (event: ErrorEvent) => logUnhandled(event.error ?? event.message));
+window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => logUnhandled(event.reason));
 
 // 4. The services, in this order: each configuration manager gets a directory manager of its
 // own, and the fourth one serves both panes.

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chord, clickRow, enterRow, message } from './support/paneActions';
+import { chord } from './support/keys';
+import { pressPageBoxButton, waitForPageBox } from './support/pageBox';
+import { clickRow, enterRow, message } from './support/paneActions';
 import { panes, waitUntil } from './support/paneView';
-import { VelkaroProcess } from './support/VelkaroProcess';
+import { poll, VelkaroProcess } from './support/VelkaroProcess';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -243,7 +245,8 @@ describe('failures told in the real window', () => {
     for (const folder of failure.untouched) {
       expect(tree(folder), folder).toEqual(before.get(folder));
     }
-    const entry = logEntries(app).find((line) => line.includes(`[error] `) && line.includes(`: ${failure.told}\n`));
+    // The page's log lines reach the log file a moment after the status bar shows the message.
+    const entry = await poll(() => logEntries(app).find((line) => line.includes('[error] ') && line.includes(`: ${failure.told}\n`)), 'the failure in the log');
     for (const part of failure.logged) {
       expect(entry).toContain(part.replace(/^(Source directory item: )/, `$1${home}${path.sep}`));
     }
@@ -286,9 +289,8 @@ describe('configuration files too large or too deep for a configuration', () => 
       await waitUntil(() => panes(page), (view) => view.left.rows.includes('kept'), 'the left pane to list');
       // The built-in settings ask before trashing, which the ignored file turned off.
       await page.keyboard.press('Delete');
-      const box = await app.waitForBox();
-      expect((await VelkaroProcess.boxTexts(box)).title).toBe('Confirm deletion');
-      await VelkaroProcess.pressBoxButton(box, 'Cancel');
+      expect((await waitForPageBox(page)).title).toBe('Confirm deletion');
+      await pressPageBoxButton(page, 'Cancel');
       expect(logEntries(app).filter((line) => line.includes('[warn] Ignoring the configuration file'))).toEqual([
         expect.stringContaining(`Ignoring the configuration file ${file}, the built-in values stand`),
       ]);

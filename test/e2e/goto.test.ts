@@ -41,6 +41,8 @@ describe('the go-to box in the real window', () => {
   let projects: string;
   let inner: string;
   let shelf: string;
+  /** A folder outside the home folder, with two sub-folders of a sub-folder each. */
+  let elsewhere: string;
 
   beforeAll(async () => {
     const scratch = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-'));
@@ -59,6 +61,9 @@ describe('the go-to box in the real window', () => {
     for (let index = 0; index < 80; index++) {
       mkdirSync(path.join(shelf, `box ${String(index).padStart(2, '0')}`), { recursive: true });
     }
+    elsewhere = path.join(scratch, 'elsewhere');
+    mkdirSync(path.join(elsewhere, 'one', 'deep'), { recursive: true });
+    mkdirSync(path.join(elsewhere, 'two', 'deeper'), { recursive: true });
     app = await VelkaroProcess.start({ home, configHome: path.join(scratch, 'config') });
     await app.acceptWarning();
     page = await app.mainPage();
@@ -143,6 +148,49 @@ describe('the go-to box in the real window', () => {
     await page.keyboard.press('ArrowDown');
     const first = await waitUntil(highlighted, (seen) => seen.row === `${shelf}/`, 'the first row highlighted again');
     expect(first.top).toBeGreaterThanOrEqual(0);
+    await page.keyboard.press('Escape');
+  });
+
+  it('walks into a folder typed by its full path outside the folder it stands in, and into nothing that is not there', async () => {
+    await pressWithControl(page, 'e');
+    await waitUntil(() => gotoBox(page), (box) => box?.input === '', 'the box to open');
+    await page.keyboard.type(`${elsewhere}/`);
+    await waitUntil(() => gotoBox(page), (box) => box?.rows[0] === `${elsewhere}/`, 'the walk into the typed folder');
+    expect((await gotoBox(page))?.rows).toEqual([`${elsewhere}/`, path.join(elsewhere, 'one'), path.join(elsewhere, 'two')]);
+    await page.keyboard.type('missing/');
+    await waitUntil(() => gotoBox(page), (box) => box?.input === `${elsewhere}/missing/`, 'the text typed on');
+    // Nothing listed to take it there: the box stays where it stood.
+    expect((await gotoBox(page))?.rows).toEqual([`${elsewhere}/`]);
+    for (let index = 0; index < 'missing/'.length; index++) {
+      await page.keyboard.press('Backspace');
+    }
+    await waitUntil(() => gotoBox(page), (box) => box?.input === `${elsewhere}/` && box.rows.length === 3, 'the typed text taken back');
+  });
+
+  it('leaves the caret where it was on "up" and "down", and keeps the keys in the input after "shift+tab"', async () => {
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.type('tw');
+    await waitUntil(() => gotoBox(page), (box) => box?.input === `${elsewhere}/tw`, 'the letters typed at the end');
+    expect((await gotoBox(page))?.rows).toEqual([`${elsewhere}/`, path.join(elsewhere, 'two')]);
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('Tab');
+    await page.keyboard.up('Shift');
+    await page.keyboard.type('o');
+    await waitUntil(() => gotoBox(page), (box) => box?.input === `${elsewhere}/two`, 'the letter typed after "shift+tab"');
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('quickSelectInput'))).toBe(true);
+  });
+
+  it('offers every sub-folder of the folder that "tab" completes, with no further key', async () => {
+    for (let index = 0; index < 'two'.length; index++) {
+      await page.keyboard.press('Backspace');
+    }
+    await waitUntil(() => gotoBox(page), (box) => box?.rows.length === 3, 'the sub-folders offered again');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    const completed = await waitUntil(() => gotoBox(page), (box) => box?.input === `${path.join(elsewhere, 'one')}/` && box.rows.length === 2, 'the completion');
+    // The first row still names the folder the box stands in.
+    expect(completed?.rows).toEqual([`${elsewhere}/`, path.join(elsewhere, 'one', 'deep')]);
     await page.keyboard.press('Escape');
   });
 });

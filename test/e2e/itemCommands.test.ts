@@ -4,7 +4,9 @@ import path from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applicationTheme } from '../../src/common/settings/internal/themes/dark';
-import { chord, clickRow, enterRow, message } from './support/paneActions';
+import { chord } from './support/keys';
+import { noPageBox, pageBoxCount, pressPageBoxButton, waitForPageBox } from './support/pageBox';
+import { clickRow, enterRow, message } from './support/paneActions';
 import { focusedPane, panes, statusBar, waitUntil } from './support/paneView';
 import { BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
 
@@ -66,11 +68,6 @@ function trashed(data: string): { paths: string[]; files: string[] } {
   };
 }
 
-async function noBoxOpen(app: VelkaroProcess): Promise<void> {
-  const browser = await app.browser();
-  await poll(async () => ((await browser.pages()).some((page) => page.url() === `${BOX_ORIGIN}/box`) ? undefined : true), 'the box to close');
-}
-
 describe('item commands in the panes of the real window', () => {
   let app: VelkaroProcess;
   let page: Page;
@@ -83,9 +80,10 @@ describe('item commands in the panes of the real window', () => {
     const made = makeHome();
     home = made.home;
     data = made.data;
-    for (const folder of ['docs', 'full', 'target', 'many']) {
+    for (const folder of ['docs', 'full', 'target', 'many', 'keep me']) {
       mkdirSync(at(folder));
     }
+    writeFileSync(at('.hidden keep'), '');
     writeFileSync(at('docs', 'inner.txt'), 'inner');
     writeFileSync(at('full', 'keep'), 'keep');
     for (const name of ['a.txt', 'b.txt', 'c.txt', 'x1', 'x2', 'x3']) {
@@ -117,14 +115,14 @@ describe('item commands in the panes of the real window', () => {
     const created = `new "quoted" it's ü.txt`;
     await typeName(page, created);
     const view = await waitUntil(() => panes(page), (seen) => seen.left.rows.includes(created), 'the new file');
-    expect(view.left.rows.slice(4)).toEqual(['a.txt', 'b.txt', 'c.txt', created, 'x1', 'x2', 'x3']);
+    expect(view.left.rows.slice(5)).toEqual(['a.txt', 'b.txt', 'c.txt', created, 'x1', 'x2', 'x3']);
     expect(readFileSync(at(created), 'utf8')).toBe('');
     expect(await page.$('.InputItem')).toBeNull();
     await chord(page, ['Control', 'Shift'], 'N');
     await nameBox(page);
     await typeName(page, 'made folder ñ');
     const folders = await waitUntil(() => panes(page), (seen) => seen.left.rows.includes('made folder ñ'), 'the new folder');
-    expect(folders.left.rows.slice(0, 5)).toEqual(['docs', 'full', 'made folder ñ', 'many', 'target']);
+    expect(folders.left.rows.slice(0, 6)).toEqual(['docs', 'full', 'keep me', 'made folder ñ', 'many', 'target']);
     expect(statSync(at('made folder ñ')).isDirectory()).toBe(true);
   });
 
@@ -208,44 +206,78 @@ describe('item commands in the panes of the real window', () => {
   it('asks "Confirm deletion" before trashing: "Enter" at once cancels, "OK" sends the item to the trash', async () => {
     await clickRow(page, 'left', 'c.txt');
     await page.keyboard.press('Delete');
-    let box = await app.waitForBox();
-    expect(await VelkaroProcess.boxTexts(box)).toMatchObject({
+    expect(await waitForPageBox(page)).toMatchObject({
       title: 'Confirm deletion',
       message: "Are you sure you want to send 'c.txt' to the trash?",
       buttons: ['OK', 'Cancel'],
     });
-    await VelkaroProcess.pressBoxKey(box, 'Enter');
-    await noBoxOpen(app);
+    await page.keyboard.press('Enter');
+    await noPageBox(page);
     await settle();
     expect(existsSync(at('c.txt'))).toBe(true);
     expect(trashed(data).paths).toEqual([]);
     await waitUntil(() => focusedPane(page), (side) => side === 'left pane', 'the keys back on the left pane');
     await page.keyboard.press('Delete');
-    box = await app.waitForBox();
-    await VelkaroProcess.pressBoxButton(box, 'OK');
+    await pressPageBoxButton(page, 'OK');
     await message(page, 'Sent items to trash');
     expect(existsSync(at('c.txt'))).toBe(false);
     expect(trashed(data).paths).toEqual([at('c.txt')]);
     expect(trashed(data).files).toHaveLength(1);
   });
 
-  it('deletes with "ctrl+del" after "OK"; a folder that still holds items is not deleted, and the status bar says why', async () => {
+  it('holds the window while the question is open: keys pressed at once answer it or are dropped, clicks reach nothing, one box at a time', async () => {
+    await clickRow(page, 'left', 'keep me');
+    // "enter" right after "del" answers the box with its default, "Cancel": the pane enters nothing.
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Enter');
+    await noPageBox(page);
+    await settle();
+    let view = (await panes(page)).left;
+    expect([view.path, view.selected]).toEqual([home, 'keep me']);
+    // "del" twice asks once; "escape" answers "Cancel".
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Delete');
+    await waitForPageBox(page);
+    expect(await pageBoxCount(page)).toBe(1);
+    for (const key of ['ArrowDown', 'x', 'ArrowLeft', 'Tab', 'Tab'] as KeyInput[]) {
+      await page.keyboard.press(key);
+    }
+    await chord(page, ['Control'], 'h');
+    const others = await page.$$('.DirectoryWrapper .DirectoryItem .cell.name');
+    await others[others.length - 1]?.click();
+    await page.keyboard.press('Escape');
+    await noPageBox(page);
+    await settle();
+    view = (await panes(page)).left;
+    expect([view.path, view.selected, view.rows.includes('.hidden keep')]).toEqual([home, 'keep me', false]);
+    expect((await statusBar(page)).slice(1, 3)).toEqual([`${view.rows.length} items`, '0 chosen']);
+    expect(await focusedPane(page)).toBe('left pane');
+    expect(existsSync(at('keep me'))).toBe(true);
+    expect(trashed(data).paths).toEqual([at('c.txt')]);
+  });
+
+  it('deletes with "ctrl+del" after "OK"; a folder that still holds items is not deleted, the status bar says why and the log names the failure', async () => {
     const renamed = `renamed "it's" ü.txt`;
     await clickRow(page, 'left', renamed);
     await chord(page, ['Control'], 'Delete');
-    let box = await app.waitForBox();
-    expect((await VelkaroProcess.boxTexts(box)).message).toBe(`Are you sure you want to permanently delete '${renamed}'?`);
-    await VelkaroProcess.pressBoxButton(box, 'OK');
+    expect((await waitForPageBox(page)).message).toBe(`Are you sure you want to permanently delete '${renamed}'?`);
+    await pressPageBoxButton(page, 'OK');
     await message(page, 'Deleted items');
     expect(existsSync(at(renamed))).toBe(false);
     expect(trashed(data).paths).toEqual([at('c.txt')]);
     await clickRow(page, 'left', 'full');
     await chord(page, ['Control'], 'Delete');
-    box = await app.waitForBox();
-    await VelkaroProcess.pressBoxButton(box, 'OK');
+    await pressPageBoxButton(page, 'OK');
     await message(page, 'Cannot remove folder: the folder is not empty');
     expect(onDisk('full')).toEqual(['keep']);
     expect((await panes(page)).left.selected).toBe('full');
+    // The log names the failure by its own class, with the folder on the line after.
+    const logged = await poll(() => {
+      const lines = readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8').split('\n');
+      const found = lines.findIndex((line) => line.endsWith('[error] DirectoryError: Cannot remove folder: the folder is not empty'));
+      return found >= 0 ? lines[found + 1] : undefined;
+    }, 'the failure in the log');
+    expect(logged).toBe(`Source directory item: ${at('full')}`);
   });
 
   it('chooses with "space", counts the chosen items, and deletes three chosen items after one question', async () => {
@@ -256,9 +288,8 @@ describe('item commands in the panes of the real window', () => {
     }
     await waitUntil(() => statusBar(page), (bar) => bar[2] === '3 chosen', 'three chosen items');
     await chord(page, ['Control'], 'Delete');
-    const box = await app.waitForBox();
-    expect((await VelkaroProcess.boxTexts(box)).message).toBe('Are you sure you want to permanently delete the chosen items?');
-    await VelkaroProcess.pressBoxButton(box, 'OK');
+    expect((await waitForPageBox(page)).message).toBe('Are you sure you want to permanently delete the chosen items?');
+    await pressPageBoxButton(page, 'OK');
     await message(page, 'Deleted items');
     expect(onDisk().filter((name) => name.startsWith('x'))).toEqual([]);
     await waitUntil(() => statusBar(page), (bar) => bar[2] === '0 chosen', 'nothing chosen');
@@ -281,6 +312,7 @@ describe('trashing without a question, where the settings say so', () => {
       expect(trashed(data).paths).toEqual([path.join(home, 'gone soon')]);
       const browser = await app.browser();
       expect((await browser.pages()).map((opened) => opened.url())).not.toContain(`${BOX_ORIGIN}/box`);
+      expect(await pageBoxCount(page)).toBe(0);
       expect(await focusedPane(page)).toBe('left pane');
     } finally {
       await app.stop();

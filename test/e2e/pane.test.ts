@@ -7,7 +7,9 @@ import { focusedPane, leftPane, panes, statusBar, waitUntil } from './support/pa
 import { poll, VelkaroProcess } from './support/VelkaroProcess';
 
 const FOLDERS = ["it's a folder", 'Projects', 'ünïcødé', 'with spaces'];
-const FILES = ['"quoted" file.txt', 'link to notes', 'link to Projects', 'notes.md', 'zeta.txt'];
+const FILES = ['"quoted" file.txt', 'link to notes', 'notes.md', 'zeta.txt'];
+/** The rows of the home folder: a link to a folder among the folders. */
+const ROWS = ["it's a folder", 'link to Projects', 'Projects', 'ünïcødé', 'with spaces', ...FILES];
 
 /** Longer than type-to-find waits for the next character of one search. */
 const pauseTypeToFind = () => new Promise((resolve) => setTimeout(resolve, 600));
@@ -57,7 +59,7 @@ describe('browsing in the panes of the real window', () => {
     const view = await waitUntil(() => panes(page), (seen) => seen.left.rows.length > 0 && seen.right.rows.length > 0, 'both panes to list');
     for (const pane of [view.left, view.right]) {
       expect(pane.path).toBe(home);
-      expect(pane.rows).toEqual([...FOLDERS, ...FILES]);
+      expect(pane.rows).toEqual(ROWS);
     }
     expect(view.left.selected).toBe(FOLDERS[0]);
     expect(view.right.selected).toBeNull();
@@ -66,6 +68,7 @@ describe('browsing in the panes of the real window', () => {
   });
 
   it('moves with the keys, enters a folder with "enter" and goes back with "left" to the row it came from', async () => {
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowUp');
@@ -86,7 +89,7 @@ describe('browsing in the panes of the real window', () => {
     await page.keyboard.press('h');
     await page.keyboard.up('Control');
     const shown = await waitUntil(() => leftPane(page), (seen) => seen.rows.includes('.dotfile'), 'the hidden items');
-    expect(shown.rows.filter((name) => !name.startsWith('.'))).toEqual([...FOLDERS, ...FILES]);
+    expect(shown.rows.filter((name) => !name.startsWith('.'))).toEqual(ROWS);
     const [message, count] = await statusBar(page);
     expect(message).toBe('Showing hidden items');
     expect(count).toBe(`${shown.rows.length} items`);
@@ -125,7 +128,9 @@ describe('browsing in the panes of the real window', () => {
 
   it('enters a link to a folder like the folder, and goes back to the folder holding the link', async () => {
     await pauseTypeToFind();
-    await page.keyboard.type('link to p');
+    // Not "link to p": its "space" would choose the row and start a new search.
+    await page.keyboard.type('link');
+    await waitUntil(() => leftPane(page), (seen) => seen.selected === 'link to Projects', 'the link selected');
     await page.keyboard.press('Enter');
     const inside = await waitUntil(() => leftPane(page), (seen) => seen.rows.includes('plan.txt'), 'the linked folder');
     expect(inside.path).toBe(path.join(home, 'link to Projects'));
@@ -138,7 +143,7 @@ describe('browsing in the panes of the real window', () => {
     const cell = await page.$$('.DirectoryWrapper');
     const right = cell[1];
     const target = await right?.$$('.DirectoryItem .cell.size');
-    await target?.[1]?.click();
+    await target?.[2]?.click();
     await waitUntil(() => focusedPane(page), (side) => side === 'right pane', 'the right pane to take the focus');
     const view = await panes(page);
     expect(view.right.selected).toBe('Projects');
@@ -151,7 +156,7 @@ describe('browsing in the panes of the real window', () => {
   it('drops a file that another program removes, and counts one item less', async () => {
     rmSync(path.join(home, 'zeta.txt'));
     const view = await waitUntil(() => panes(page), (seen) => !seen.left.rows.includes('zeta.txt') && !seen.right.rows.includes('zeta.txt'), 'the removal');
-    expect(view.left.rows).toEqual([...FOLDERS, ...FILES.filter((name) => name !== 'zeta.txt')]);
+    expect(view.left.rows).toEqual(ROWS.filter((name) => name !== 'zeta.txt'));
     expect((await statusBar(page)).slice(1, 3)).toEqual(['8 items', '0 chosen']);
   });
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'puppeteer-core';
+import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, VelkaroProcess } from './support/VelkaroProcess';
 
@@ -40,6 +40,12 @@ async function pressToggle(page: Page): Promise<void> {
   await page.keyboard.down('Control');
   await page.keyboard.press('Backquote');
   await page.keyboard.up('Control');
+}
+
+async function pressWithAlt(page: Page, key: KeyInput): Promise<void> {
+  await page.keyboard.down('Alt');
+  await page.keyboard.press(key);
+  await page.keyboard.up('Alt');
 }
 
 /** Where the keyboard focus is: the pane around it, and whether it is in that pane's list or its terminal. */
@@ -148,6 +154,31 @@ describe("the pane's terminal in the real window", () => {
     await waitForLine(page, 'left', (line) => line === '1X2', 'the completed and edited line to run');
     expect(await focus(page)).toMatchObject({ pane: 'left pane', inTerminal: true });
     expect(await page.$$('[aria-label="right pane"] .DirectoryItem.selected')).toHaveLength(0);
+  });
+
+  it('takes Alt+F, Alt+W and Alt+H into the shell and opens no menu: Alt+F is readline\'s forward-word', async () => {
+    const openMenus = (): Promise<number> =>
+      page.evaluate(() => document.getElementById('velkaro-menu-bar')?.shadowRoot?.querySelectorAll('.top[data-open="true"]').length ?? -1);
+    await page.keyboard.type('echo abc def');
+    await page.keyboard.press('Home');
+    for (let word = 0; word < 2; word++) {
+      await pressWithAlt(page, 'f');
+    }
+    await page.keyboard.type('X');
+    await page.keyboard.press('Enter');
+    await waitForLine(page, 'left', (line) => line === 'abcX def', 'the letter typed two words on');
+    expect(await openMenus()).toBe(0);
+    // What the shell reads of each chord: Escape and the letter.
+    for (const letter of ['f', 'w', 'h'] as const) {
+      await page.keyboard.type(`read -rsN2 -t 5 k; printf '<${letter}:%q>\\n' "$k"`);
+      await page.keyboard.press('Enter');
+      await waitForLine(page, 'left', (line) => line.endsWith(`'<${letter}:%q>\\n' "$k"`), 'the reading line to run');
+      await pressWithAlt(page, letter);
+      const read = await waitForLine(page, 'left', (line) => line.startsWith(`<${letter}:`), `the shell to read Alt+${letter.toUpperCase()}`);
+      expect(read).toBe(`<${letter}:$'\\E${letter}'>`);
+      expect(await openMenus()).toBe(0);
+    }
+    expect(await focus(page)).toMatchObject({ pane: 'left pane', inTerminal: true });
   });
 
   it('closes on ctrl+` with the keyboard back on the list, and shows the same shell again at the end of its output, with what it printed meanwhile', async () => {

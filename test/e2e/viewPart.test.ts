@@ -172,16 +172,19 @@ describe('the view part in the real window', () => {
     expect(await selectedPane(page)).toBe('right pane');
   });
 
-  it('logs an uncaught exception of the page at error level, and not a rejected promise', async () => {
+  it('logs an uncaught exception and a rejection that nothing handles at error level', async () => {
     // The page admits no script but its own, and the browser hides the details of an error thrown
-    // by a test's script; so the browser's notice of an uncaught error is sent as it would come.
+    // by a test's script and its rejections; so the browser's notices are sent as they would come.
     await page.evaluate(() => {
       const error = new Error('velkaro-e2e-uncaught');
       window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
-      void Promise.reject(new Error('velkaro-e2e-rejected'));
+      const reason = new Error('velkaro-e2e-rejected');
+      const promise = Promise.reject(reason);
+      promise.catch(() => undefined);
+      window.dispatchEvent(new PromiseRejectionEvent('unhandledrejection', { promise, reason }));
     });
     await expect.poll(() => app.output, { timeout: 5000 }).toMatch(/\[error\] Error: velkaro-e2e-uncaught/);
-    expect(app.output).not.toContain('velkaro-e2e-rejected');
+    await expect.poll(() => app.output, { timeout: 5000 }).toMatch(/\[error\] Error: velkaro-e2e-rejected/);
   });
 
   it('lets the divider between the panes be dragged', async () => {

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -136,15 +137,23 @@ describe('the application window', () => {
     expect(shellsAfter).toHaveLength(2);
   });
 
-  it('opens the About window from the keyboard through the menu bar, with the icon, name and version', async () => {
-    await page.keyboard.down('Alt');
-    await page.keyboard.press('KeyH');
-    await page.keyboard.up('Alt');
-    await page.keyboard.press('Enter');
-    const about = await app.findPage((url) => url === `${BOX_ORIGIN}/about`, 'the About window');
-    await about.waitForFunction(() => document.querySelector('img')?.complete);
-    expect(await about.evaluate(() => [document.querySelector('img')?.naturalWidth, document.querySelector('h1')?.textContent, document.body.textContent?.includes('Version 0.9.1')])).toEqual([256, 'Velkaro', true]);
-    await about.close();
+  it('opens the About window from the keyboard through the menu bar, with the icon, name and version; "esc", "enter" and its button close it', async () => {
+    const closings: Array<[string, (about: Page) => Promise<void>]> = [
+      ['"esc"', (about) => VelkaroProcess.pressBoxKey(about, 'Escape')],
+      ['"enter"', (about) => VelkaroProcess.pressBoxKey(about, 'Enter')],
+      ['the "Close" button', (about) => about.click('button')],
+    ];
+    for (const [how, close] of closings) {
+      await page.keyboard.down('Alt');
+      await page.keyboard.press('KeyH');
+      await page.keyboard.up('Alt');
+      await page.keyboard.press('Enter');
+      const about = await app.findPage((url) => url === `${BOX_ORIGIN}/about`, 'the About window');
+      await about.waitForFunction(() => document.querySelector('img')?.complete && document.activeElement?.textContent === 'Close');
+      expect(await about.evaluate(() => [document.querySelector('img')?.naturalWidth, document.querySelector('h1')?.textContent, document.body.textContent?.includes('Version 0.9.1')])).toEqual([256, 'Velkaro', true]);
+      await close(about);
+      await expect.poll(() => [how, about.isClosed()], { timeout: 5000 }).toEqual([how, true]);
+    }
   });
 
   it('leaves the keys with the list after a click on the menu bar or the status bar, and after a menu opened with the mouse is closed with "esc"', async () => {
@@ -204,5 +213,39 @@ describe('the application window', () => {
     const thirdBox = await app.waitForBox(15_000);
     await VelkaroProcess.pressBoxKey(thirdBox, 'Enter');
     expect(await app.exitCode).toBe(1);
+  });
+});
+
+describe('a crash whose box cannot open', () => {
+  it('logs why the box did not open, and the application part goes on with the crashed window', async () => {
+    const scratch = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-'));
+    // The browser as installed, but that refuses every further window while `refusal` exists.
+    const refusal = path.join(scratch, 'refuse-windows');
+    const browser = path.join(scratch, 'browser');
+    writeFileSync(
+      browser,
+      `#!/bin/sh\ncase " $* " in *" --remote-debugging-pipe "*) exec chromium "$@" ;; esac\n[ -e '${refusal}' ] && exit 1\nexec chromium "$@"\n`,
+      { mode: 0o755 },
+    );
+    const app = await VelkaroProcess.start({ home: path.join(scratch, 'home'), env: { VELKARO_BROWSER: browser } });
+    try {
+      await app.acceptWarning();
+      const page = await app.mainPage();
+      writeFileSync(refusal, '');
+      const session = await page.createCDPSession();
+      void session.send('Page.crash').catch(() => undefined);
+      const log = path.join(app.applicationDataDirectory, 'log.log');
+      await poll(
+        () => (existsSync(log) && /\[error\] Velkaro crashed\n.*\[error\] Error: The browser opened no window/.test(readFileSync(log, 'utf8')) ? true : undefined),
+        'the crash and the box that could not open, in the log',
+      );
+      rmSync(refusal);
+      await page.reload();
+      expect(await page.$('#app-root')).not.toBeNull();
+      expect(app.child.exitCode).toBeNull();
+    } finally {
+      expect(await app.stop()).toBe(0);
+      app.dispose();
+    }
   });
 });

@@ -61,6 +61,14 @@ export const Utils = {
     return name !== '' && name !== '.' && name !== '..' && path.basename(name) === name;
   },
 
+  /**
+   * A folder, or a link that leads to one: entered, drawn and sorted as a folder. Its operations
+   * still go by `parseItemType`, so that deleting a link never touches the folder it leads to.
+   */
+  leadsToFolder(directoryItem: IDirectoryItem): boolean {
+    return directoryItem.isDirectory || directoryItem.leadsToDirectory === true;
+  },
+
   parseItemType(directoryItem: IDirectoryItem): ItemType {
     return directoryItem.isDirectory ? 'folder' : 'file';
   },

@@ -8,6 +8,7 @@ import { DirectorySorter } from '../../renderer/objects/DirectorySorter';
 import { runBounded, Utils } from '../Utils';
 import { DirectoryError } from '../errors/DirectoryError';
 import { FailureCause, type IFailureCause } from '../errors/FailureCause';
+import { FolderGoneError } from '../errors/FolderGoneError';
 import { TYPES } from '../ioc/types';
 import type { IFileSystemWrapper } from '../wrappers';
 import type { IAttributesManager } from './IAttributesManager';
@@ -44,10 +45,14 @@ export class DirectoryManager implements IDirectoryManager {
     @inject(TYPES.IAttributesManager) private readonly attributesManager: IAttributesManager,
   ) {}
 
-  /** The listed path may itself be a link to a folder (a linked home); links among the entries are not followed. */
+  /**
+   * The listed path may itself be a link to a folder (a linked home); links among the entries are
+   * not followed. A folder that is not there (any more), or a file in its place, fails with the
+   * system's code and is not logged: it is no fault.
+   */
   async listDirectory(filePath: string, options: IListDirectoryOptions): Promise<IDirectoryItem[]> {
     if (!(await this.fileSystemWrapper.statAsync(filePath)).isDirectory) {
-      throw new DirectoryError('Cannot call listDirectory on a non-directory item', filePath);
+      throw new FolderGoneError('Cannot call listDirectory on a non-directory item', filePath);
     }
     const filterCondition = options.filterCondition ?? ((): boolean => true);
     const sort = options.sort ?? DirectorySorter.sortByTypeThenAlphaNumeryInSlices;
@@ -187,10 +192,18 @@ export class DirectoryManager implements IDirectoryManager {
     try {
       await examination;
     } catch (failure) {
-      throw new DirectoryError('Could not list items in directory', directoryPath, undefined, FailureCause.of(failure, getPlatform().path.basename(directoryPath)));
+      throw DirectoryManager.listingFailure(failure, directoryPath);
     }
     await Promise.all(hiddenReads);
     return items;
+  }
+
+  /** The folder went away between its status read and the read of its entries, as it does while another program removes it; or it cannot be read. */
+  private static listingFailure(failure: unknown, directoryPath: string): Error {
+    if (FolderGoneError.isFolderGone(failure)) {
+      return failure as Error;
+    }
+    return new DirectoryError('Could not list items in directory', directoryPath, undefined, FailureCause.of(failure, getPlatform().path.basename(directoryPath)));
   }
 
   private async buildItemsOneByOne(directoryPath: string, hiddenRule: HiddenRule): Promise<IDirectoryItem[]> {
@@ -198,7 +211,7 @@ export class DirectoryManager implements IDirectoryManager {
     try {
       names = await this.fileSystemWrapper.readdirAsync(directoryPath);
     } catch (failure) {
-      throw new DirectoryError('Could not list items in directory', directoryPath, undefined, FailureCause.of(failure, getPlatform().path.basename(directoryPath)));
+      throw DirectoryManager.listingFailure(failure, directoryPath);
     }
     const items = await runBounded(names, LISTING_QUERIES_IN_FLIGHT, (name) => this.buildItem(directoryPath, name, hiddenRule));
     return items.filter((item): item is IDirectoryItem => item !== undefined);

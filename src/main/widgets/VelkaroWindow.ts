@@ -26,8 +26,10 @@ export class VelkaroWindow extends FrameWindow {
       if (killed) {
         return;
       }
-      getPlatform().log.error('Velkaro crashed');
-      void DesktopFrame.current.showErrorBox('Velkaro crashed', 'Velkaro crashed');
+      const { log } = getPlatform();
+      log.error('Velkaro crashed');
+      // A box that cannot be shown leaves the crashed window as it is, with the reason in the log.
+      DesktopFrame.current.showErrorBox('Velkaro crashed', 'Velkaro crashed').catch((failure: unknown) => log.error(failure));
     });
     this.once('ready-to-show', () => {
       Utils.trace('Displaying main window');

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page, Target } from 'puppeteer-core';
-import { sandboxArguments } from './BrowserLauncher';
+import { browserEnvironment, sandboxArguments } from './BrowserLauncher';
 
 export interface IAppWindowSize {
   width: number;
@@ -29,10 +29,10 @@ export class AppWindowOpener {
     }
     const marker = randomUUID();
     const address = `data:text/html,${encodeURIComponent(`<title>Velkaro</title><body style="background:#272822"><!--${marker}--></body>`)}`;
+    let listener: (target: Target) => void = () => undefined;
     const created = new Promise<Target>((resolve) => {
-      const listener = (target: Target): void => {
+      listener = (target: Target): void => {
         if (target.url() === address) {
-          this.browser.off('targetcreated', listener);
           resolve(target);
         }
       };
@@ -41,11 +41,25 @@ export class AppWindowOpener {
     const relay = spawn(this.executablePath, [`--user-data-dir=${this.profileDirectory}`, `--app=${address}`, ...sandboxArguments()], {
       stdio: 'ignore',
       detached: false,
+      env: browserEnvironment(this.profileDirectory),
     });
-    relay.on('error', () => undefined);
     this.relays.add(relay);
-    relay.once('exit', () => this.relays.delete(relay));
-    const target = await withTimeout(created, 15_000, 'The browser opened no window for a message box');
+    // A relay hands its window over and ends with 0; one that fails will never bring a window.
+    const refused = new Promise<never>((_resolve, reject) => {
+      relay.once('error', reject);
+      relay.once('exit', (code, signal) => {
+        this.relays.delete(relay);
+        if (code !== 0) {
+          reject(new Error(`The browser opened no window: its start for one ended with ${signal ? `signal ${signal}` : `exit code ${code}`}`));
+        }
+      });
+    });
+    let target: Target;
+    try {
+      target = await withTimeout(Promise.race([created, refused]), 15_000, 'The browser opened no window for a message box');
+    } finally {
+      this.browser.off('targetcreated', listener);
+    }
     const page = await target.page();
     if (!page) {
       throw new Error('The new window has no page');

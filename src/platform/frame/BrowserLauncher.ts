@@ -29,6 +29,19 @@ export function sandboxArguments(): string[] {
   return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type='] : [];
 }
 
+/**
+ * The environment of every Velkaro browser process, the second-window relay too: the browser
+ * keeps its crash reports and its caches (its own, the graphics driver's, the settings store's)
+ * in its profile, as it would otherwise make "chromium" folders beside the user's own.
+ */
+export function browserEnvironment(profileDirectory: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    BREAKPAD_DUMP_LOCATION: path.join(profileDirectory, 'Crash Reports'),
+    XDG_CACHE_HOME: path.join(profileDirectory, 'cache'),
+  };
+}
+
 async function readEndpoint(profileDirectory: string): Promise<string> {
   const file = path.join(profileDirectory, 'DevToolsActivePort');
   for (let attempt = 0; attempt < 200; attempt++) {
@@ -84,6 +97,7 @@ export const BrowserLauncher = {
       pipe: true,
       defaultViewport: null,
       userDataDir: options.profileDirectory,
+      env: browserEnvironment(options.profileDirectory),
       args: BrowserLauncher.arguments(options),
       ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
       enableExtensions: loadsExtension,

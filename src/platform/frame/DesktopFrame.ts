@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Target } from 'puppeteer-core';
 import writeFileAtomic from 'write-file-atomic';
@@ -12,7 +12,6 @@ import { AboutWindow } from './AboutWindow';
 import { AppWindowOpener } from './AppWindowOpener';
 import { BrowserLauncher } from './BrowserLauncher';
 import { BrowserLocator } from './BrowserLocator';
-import { BrowserNotFoundError } from './BrowserNotFoundError';
 import { FolderFiles } from './FolderFiles';
 import { FrameMessageBoxes } from './FrameMessageBoxes';
 import type { IDesktopFrameOptions } from './IDesktopFrameOptions';
@@ -20,19 +19,29 @@ import type { IMenuItemTemplate } from './IMenuItemTemplate';
 import { InstanceLock } from './InstanceLock';
 import { MenuModel } from './MenuModel';
 import { NewWindowGuard } from './NewWindowGuard';
+import { StartupFault } from './StartupFault';
+
+/** How long the browser is given to end before it is ended. */
+const BROWSER_ENDING_MS = 3000;
+
+/** What a running Velkaro brought to the front when a second one asked, and how the second one says it. */
+const BROUGHT_TO_FRONT = {
+  window: 'velkaro: Velkaro is already running; its window was brought to the front.',
+  box: 'velkaro: Velkaro is already running; its message box was brought to the front.',
+  nothing: 'velkaro: Velkaro is already running; it has no window to bring to the front yet.',
+};
+
+type BroughtToFront = keyof typeof BROUGHT_TO_FRONT;
 
 /** What the frame needs of its main window. */
 export interface IFrameMainWindow {
-  focus(): void;
+  /** Whether it has been shown: until then there is nothing of it to see. */
+  readonly isShown: boolean;
+  /** Raises the window, as it is: maximized or full screen stays so, minimized comes back. */
+  focus(): Promise<void>;
   close(): void;
   minimize(): void;
   toggleFullScreen(): void;
-}
-
-/** Ends the process after the user has been told why, in one line. */
-function endWith(message: string): never {
-  process.stderr.write(`${message}\n`);
-  process.exit(1);
 }
 
 /**
@@ -128,18 +137,17 @@ export class DesktopFrame extends EventEmitter {
     }
   }
 
-  /** The orderly end: every window closes, the browser ends, then the process with code 0. */
+  /**
+   * The orderly end: every window closes, the browser ends, then the process with code 0. A
+   * browser that does not close within a few seconds (a hung one never answers) is ended.
+   */
   quit(): void {
     if (this.quitting) {
       return;
     }
     this.quitting = true;
-    this.opener?.close();
-    void (async () => {
-      await this.browser?.close().catch(() => undefined);
-      this.lock?.release();
-      process.exit(0);
-    })();
+    void this.browser?.close().catch(() => undefined);
+    this.exitAfterBrowser(0);
   }
 
   /** Ends at once with `code`, taking the browser down first so that no window outlives it. */
@@ -150,13 +158,24 @@ export class DesktopFrame extends EventEmitter {
     this.browser?.process()?.kill('SIGKILL');
   }
 
-  /** A failure of the frame itself: logged, then the application ends. */
+  /**
+   * A failure of the frame itself: logged, then the application ends. A fault that the user can
+   * mend is told in its one line, on stderr and in the log.
+   */
   fail(failure: unknown): void {
     if (this.quitting) {
       // Whatever was under way when the browser was asked to close fails with it; that is no fault.
       return;
     }
-    this.logError(failure);
+    if (failure instanceof StartupFault) {
+      process.stderr.write(`${failure.message}\n`);
+      const log = this.log;
+      if (log instanceof NodeLogWriter) {
+        log.record('error', failure.message);
+      }
+    } else {
+      this.logError(failure);
+    }
     this.exit(1);
   }
 
@@ -174,9 +193,9 @@ export class DesktopFrame extends EventEmitter {
   }
 
   /**
-   * Ends the process with `code` once the browser's process has ended (a few seconds at most):
-   * while it lives it holds the profile, and a Velkaro started next would find it taken.
-   * `report` is told how the browser ended, just before.
+   * Ends the process with `code` once the browser's process has ended: while it lives it holds
+   * the profile, and a Velkaro started next would find it taken. A browser that has not ended
+   * within a few seconds is ended. `report` is told how the browser ended, just before.
    */
   private exitAfterBrowser(code: number, report?: (ending: string) => void): void {
     this.opener?.close();
@@ -192,34 +211,43 @@ export class DesktopFrame extends EventEmitter {
       end();
     }
     child.once('exit', end);
-    setTimeout(end, 3000).unref();
+    setTimeout(() => {
+      if (!report) {
+        this.log.warn(`The browser did not end within ${BROWSER_ENDING_MS / 1000} s; it was ended`);
+      }
+      child.kill('SIGKILL');
+      // A process that even this does not end at once is no reason to stay.
+      setTimeout(end, BROWSER_ENDING_MS).unref();
+    }, BROWSER_ENDING_MS).unref();
   }
 
   private async start(): Promise<void> {
     const platform = this.options.platform();
-    const dataDirectory = platform.os.applicationDataDirectory;
+    const { os } = platform;
+    if (os.platform !== 'win32' && os.platform !== 'darwin' && !os.getEnvironmentVariable('DISPLAY') && !os.getEnvironmentVariable('WAYLAND_DISPLAY')) {
+      throw new StartupFault('velkaro: Velkaro needs a graphical display (DISPLAY or WAYLAND_DISPLAY is not set)');
+    }
+    const dataDirectory = os.applicationDataDirectory;
     try {
       mkdirSync(dataDirectory, { recursive: true });
       accessSync(dataDirectory, constants.W_OK);
     } catch (failure) {
-      endWith(`velkaro: cannot write to the data folder ${dataDirectory}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      throw new StartupFault(`velkaro: cannot write to the data folder ${dataDirectory}: ${failure instanceof Error ? failure.message : String(failure)}`);
     }
-    const lock = await InstanceLock.acquire(dataDirectory, () => this.mainWindow?.focus());
-    if (!lock) {
-      endWith('velkaro: Velkaro is already running; its window was brought to the front.');
+    const lock = await InstanceLock.acquire(dataDirectory, () => this.bringToFront());
+    if (!(lock instanceof InstanceLock)) {
+      // An instance of an earlier release answers nothing.
+      const line = Object.hasOwn(BROUGHT_TO_FRONT, lock.answer) ? BROUGHT_TO_FRONT[lock.answer as BroughtToFront] : 'velkaro: Velkaro is already running.';
+      process.stderr.write(`${line}\n`);
+      process.exit(1);
     }
     this.lock = lock;
-    let executablePath: string;
-    try {
-      executablePath = BrowserLocator.locate({ platform: process.platform, env: process.env, isExecutable: ExecutableResolver.isExecutableFile });
-    } catch (failure) {
-      lock.release();
-      if (failure instanceof BrowserNotFoundError) {
-        endWith(failure.message);
-      }
-      throw failure;
-    }
+    const executablePath = BrowserLocator.locate({ platform: process.platform, env: process.env, isExecutable: ExecutableResolver.isExecutableFile });
     const profileDirectory = path.join(dataDirectory, 'browser-profile');
+    if (statSync(profileDirectory, { throwIfNoEntry: false })?.isDirectory() === false) {
+      // The browser would wait, without a word, on a box of its own that says it cannot use it.
+      throw new StartupFault(`velkaro: the browser profile ${profileDirectory} is not a folder; move it away and start Velkaro again`);
+    }
     const endpointFile = process.env.VELKARO_DEVTOOLS_ENDPOINT_FILE;
     const extensionDirectory = process.env.VELKARO_DEVTOOLS_EXTENSION;
     const launched = await BrowserLauncher.launch({
@@ -228,6 +256,11 @@ export class DesktopFrame extends EventEmitter {
       initialSize: { width: 1400, height: 800 },
       openDevToolsEndpoint: Boolean(endpointFile),
       ...(extensionDirectory ? { extensionDirectory } : {}),
+    }).catch((failure: unknown) => {
+      if (failure instanceof Error && failure.message.startsWith('Missing X server')) {
+        throw new StartupFault(`velkaro: Velkaro cannot reach the graphical display ${os.getEnvironmentVariable('DISPLAY') ?? ''} (is its server running?)`);
+      }
+      throw failure;
     });
     this.browser = launched.browser;
     this.page = launched.firstPage;
@@ -250,6 +283,17 @@ export class DesktopFrame extends EventEmitter {
     if (endpointFile && launched.endpoint) {
       writeFileAtomic.sync(endpointFile, launched.endpoint);
     }
+  }
+
+  /** A second Velkaro asked for this one: the main window to the front, and any open box over it. */
+  private async bringToFront(): Promise<BroughtToFront> {
+    const window = this.mainWindow;
+    if (window?.isShown) {
+      await window.focus();
+      await this.messageBoxes.bringToFront();
+      return 'window';
+    }
+    return (await this.messageBoxes.bringToFront()) ? 'box' : 'nothing';
   }
 
   /** The developer tools open only in developer mode. */

@@ -1,32 +1,25 @@
 import type { CDPSession, Page } from 'puppeteer-core';
-import { BOX_ORIGIN } from '../bridge/protocol';
 import type { IMessageBoxes, IMessageBoxOptions } from '../IMessageBoxes';
+import { messageBoxButtons } from '../messageBoxButtons';
 import type { AppWindowOpener } from './AppWindowOpener';
 import { contentTypeOf } from './contentTypes';
 import type { IServedFile } from './IServedFile';
-import { PageServer } from './PageServer';
-import { BOX_ANSWER_BINDING, MESSAGE_BOX_SCRIPT, messageBoxPage, SMALL_WINDOW_STYLE } from './smallWindowPages';
-
-/** The button that dismissing a box presses when none is named: "Cancel" or "No", else the first. */
-function impliedCancel(buttons: string[]): number {
-  const found = buttons.findIndex((label) => /^(cancel|no)$/i.test(label.trim()));
-  return found >= 0 ? found : 0;
-}
+import { SmallWindowPage } from './SmallWindowPage';
+import { MESSAGE_BOX_SCRIPT, messageBoxPage, SMALL_WINDOW_STYLE } from './smallWindowPages';
 
 /**
  * Message boxes as small windows of their own origin, so that they run in their own renderer
  * process and still work while the main page hangs or after it crashed.
  */
 export class FrameMessageBoxes implements IMessageBoxes {
+  /** The boxes on screen, the latest last. */
+  private readonly open = new Set<Page>();
+
   constructor(private readonly opener: () => AppWindowOpener) {}
 
   async showMessageBox(options: IMessageBoxOptions): Promise<number> {
-    const buttons = options.buttons.length > 0 ? options.buttons : ['OK'];
+    const { buttons, defaultIndex, cancelIndex, answerOf } = messageBoxButtons(options);
     const boxOptions = { ...options, buttons };
-    const isButton = (index: number | undefined): index is number =>
-      index !== undefined && Number.isInteger(index) && index >= 0 && index < buttons.length;
-    const defaultIndex = isButton(options.defaultId) ? options.defaultId : 0;
-    const cancelIndex = isButton(options.cancelId) ? options.cancelId : impliedCancel(buttons);
     const lines = Math.ceil(((options.message?.length ?? 0) + (options.detail?.length ?? 0)) / 60) + (options.detail ? 2 : 0);
     // Built whole before its window opens: a box that cannot be built opens none.
     const files: Record<string, IServedFile> = {
@@ -35,14 +28,21 @@ export class FrameMessageBoxes implements IMessageBoxes {
       '/style.css': { contentType: contentTypeOf('style.css'), body: SMALL_WINDOW_STYLE },
     };
     const page = await this.opener().open({ width: 480, height: Math.min(520, 150 + lines * 18) });
+    this.open.add(page);
     try {
-      const index = await this.answerOf(page, files, cancelIndex);
-      // An answer that names no button is the box's dismissal.
-      return isButton(index) ? index : cancelIndex;
+      return answerOf(await this.answerOf(page, files, cancelIndex));
     } finally {
+      this.open.delete(page);
       // Whatever happened in between, no box is left behind.
       await page.close().catch(() => undefined);
     }
+  }
+
+  /** Brings the latest box on screen to the front; false when there is none. */
+  async bringToFront(): Promise<boolean> {
+    const latest = [...this.open].at(-1);
+    await latest?.bringToFront().catch(() => undefined);
+    return latest !== undefined;
   }
 
   showErrorBox(title: string, content: string): Promise<number> {
@@ -65,23 +65,10 @@ export class FrameMessageBoxes implements IMessageBoxes {
   }
 
   private async answerOf(page: Page, files: Record<string, IServedFile>, cancelIndex: number): Promise<number> {
-    const session = await page.createCDPSession();
-    const answer = new Promise<number>((resolve) => {
-      session.on('Runtime.bindingCalled', ({ name, payload }) => {
-        if (name === BOX_ANSWER_BINDING) {
-          resolve(Number(payload));
-        }
-      });
-      page.once('close', () => resolve(cancelIndex));
-      // A box whose page crashed can never be answered: it counts as dismissed.
-      page.once('error', () => resolve(cancelIndex));
-    });
-    // The binding reaches the box's page (another process than the blank one) only with Runtime on.
-    await session.send('Runtime.enable');
-    await session.send('Runtime.addBinding', { name: BOX_ANSWER_BINDING });
-    await new PageServer(BOX_ORIGIN, (pathname) => files[pathname]).attach(page);
-    await page.goto(`${BOX_ORIGIN}/box`).catch(() => undefined);
-    void this.fitToContent(page, session);
-    return answer;
+    const shown = await SmallWindowPage.show(page, files, '/box');
+    void this.fitToContent(page, shown.session);
+    // A box closed, or whose page crashed and can never be answered, counts as dismissed.
+    const answer = await shown.answer;
+    return answer === undefined ? cancelIndex : Number(answer);
   }
 }

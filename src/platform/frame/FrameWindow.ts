@@ -5,9 +5,11 @@ import { APP_ORIGIN, BOX_ORIGIN, SYNC_CALL_PATH } from '../bridge/protocol';
 import { OUT_OF_SIGHT } from './BrowserLauncher';
 import { DesktopFrame } from './DesktopFrame';
 import type { IFrameWindowOptions } from './IFrameWindowOptions';
+import type { IScreenArea } from './IScreenArea';
 import type { IWindowGeometry } from './IWindowGeometry';
 import { PageServer } from './PageServer';
 import { UnresponsivenessWatch } from './UnresponsivenessWatch';
+import { WindowPlacement } from './WindowPlacement';
 
 const GEOMETRY_POLL_MS = 500;
 
@@ -53,6 +55,8 @@ export class FrameWindow extends EventEmitter {
   private readonly prepared: Promise<{ page: Page; session: CDPSession; windowId: number }>;
   private shown = false;
   private closed = false;
+  /** What a minimized window comes back as. */
+  private stateBeforeMinimized: 'normal' | 'maximized' | 'fullscreen' = 'normal';
   private lastGeometry: IWindowGeometry;
   private pollTimer: NodeJS.Timeout | undefined;
   private watch: UnresponsivenessWatch | undefined;
@@ -106,21 +110,31 @@ export class FrameWindow extends EventEmitter {
     void this.setBounds({ windowState: this.lastGeometry.fullScreen ? 'normal' : 'fullscreen' });
   }
 
-  focus(): void {
-    void this.prepared
-      .then(async ({ page }) => {
-        if (this.shown) {
-          await this.setBounds({ windowState: this.lastGeometry.fullScreen ? 'fullscreen' : 'normal' });
+  async focus(): Promise<void> {
+    try {
+      const { page, session, windowId } = await this.prepared;
+      if (this.shown) {
+        const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: IBounds };
+        if (bounds.windowState === 'minimized') {
+          await this.setBounds({ windowState: this.stateBeforeMinimized });
         }
-        await page.bringToFront();
-      })
-      .catch(() => undefined);
+      }
+      await page.bringToFront();
+    } catch {
+      // A window that is closing is no window to bring to the front.
+    }
   }
 
   private async prepare(): Promise<{ page: Page; session: CDPSession; windowId: number }> {
     const page = this.frame.firstPage;
     const session = await page.createCDPSession();
     const { windowId } = await session.send('Browser.getWindowForTarget');
+    // A size or place remembered on another screen than today's would open the window out of
+    // sight, or larger than the browser can draw.
+    this.lastGeometry = WindowPlacement.place(this.lastGeometry, await this.screens(page, session), {
+      width: this.options.minWidth,
+      height: this.options.minHeight,
+    });
     await session.send('Browser.setWindowBounds', {
       windowId,
       bounds: { left: OUT_OF_SIGHT, top: OUT_OF_SIGHT, width: this.lastGeometry.width, height: this.lastGeometry.height },
@@ -174,19 +188,35 @@ export class FrameWindow extends EventEmitter {
     return { page, session, windowId };
   }
 
+  /** The work areas of the screens of today; where the browser cannot tell them, the window's own screen. */
+  private async screens(page: Page, session: CDPSession): Promise<IScreenArea[]> {
+    try {
+      const { screenInfos } = await session.send('Emulation.getScreenInfos');
+      if (screenInfos.length > 0) {
+        return screenInfos.map((screen) => ({
+          left: screen.availLeft,
+          top: screen.availTop,
+          width: screen.availWidth,
+          height: screen.availHeight,
+          isPrimary: screen.isPrimary,
+        }));
+      }
+    } catch {
+      // A browser older than that call.
+    }
+    return [
+      (await page.evaluate(
+        '({ left: screen.availLeft || 0, top: screen.availTop || 0, width: screen.availWidth, height: screen.availHeight, isPrimary: true })',
+      )) as IScreenArea,
+    ];
+  }
+
   private async reveal(session: CDPSession, windowId: number): Promise<void> {
     if (this.shown) {
       return;
     }
     this.shown = true;
-    const { width, height, fullScreen } = this.lastGeometry;
-    let { x, y } = this.lastGeometry;
-    if (x === undefined || y === undefined) {
-      const page = this.frame.firstPage;
-      const screen = (await page.evaluate('({ w: screen.availWidth, h: screen.availHeight })')) as { w: number; h: number };
-      x = Math.max(0, Math.round((screen.w - width) / 2));
-      y = Math.max(0, Math.round((screen.h - height) / 2));
-    }
+    const { x, y, width, height, fullScreen } = this.lastGeometry;
     await session.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
     if (fullScreen) {
       await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'fullscreen' } });
@@ -200,6 +230,9 @@ export class FrameWindow extends EventEmitter {
       ({ bounds } = await session.send('Browser.getWindowBounds', { windowId }));
     } catch {
       return;
+    }
+    if (bounds.windowState && bounds.windowState !== 'minimized') {
+      this.stateBeforeMinimized = bounds.windowState;
     }
     const { minWidth, minHeight } = this.options;
     if (bounds.windowState === 'normal' && ((bounds.width ?? 0) < minWidth || (bounds.height ?? 0) < minHeight)) {

@@ -15,10 +15,13 @@ export interface IGeometrySource {
 }
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isSize = (value: unknown): value is number => isWhole(value) && value > 0;
 
 /**
- * Remembers the main window's geometry across runs. A file that cannot be read or makes no sense
- * leaves the default size; a write replaces the file whole, so a crash never leaves half of one.
+ * Remembers the main window's geometry across runs. A file that cannot be read leaves the default
+ * size; a value in it that is no sane number counts as absent (a size as the default one, a
+ * position as none). Whether the geometry fits the screens of today is the window's to decide. A
+ * write replaces the file whole, so a crash never leaves half of one.
  */
 export class GeometryKeeper {
   private current: IWindowGeometry;
@@ -71,22 +74,19 @@ export class GeometryKeeper {
   }
 
   private read(): IWindowGeometry | undefined {
-    let stored: Partial<IWindowGeometry>;
+    let stored: Partial<Record<keyof IWindowGeometry, unknown>>;
     try {
-      stored = JSON.parse(readRegularTextFileSync(this.options.file)) as Partial<IWindowGeometry>;
+      stored = JSON.parse(readRegularTextFileSync(this.options.file)) as Partial<Record<keyof IWindowGeometry, unknown>>;
     } catch {
       return undefined;
     }
-    if (typeof stored !== 'object' || stored === null || !isWhole(stored.width) || !isWhole(stored.height)) {
-      return undefined;
-    }
-    if (stored.width <= 0 || stored.height <= 0) {
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
       return undefined;
     }
     return {
       ...(isWhole(stored.x) && isWhole(stored.y) ? { x: stored.x, y: stored.y } : {}),
-      width: stored.width,
-      height: stored.height,
+      width: isSize(stored.width) ? stored.width : this.options.defaultWidth,
+      height: isSize(stored.height) ? stored.height : this.options.defaultHeight,
       fullScreen: stored.fullScreen === true,
     };
   }

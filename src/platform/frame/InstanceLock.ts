@@ -16,14 +16,27 @@ function socketPath(directory: string): string {
   return inDirectory.length < SOCKET_PATH_LIMIT ? inDirectory : path.join(tmpdir(), `velkaro-${digest}.sock`);
 }
 
-function tryConnect(address: string): Promise<boolean> {
+/** How long a second instance waits for the first one to say what it brought to the front. */
+const ANSWER_WAIT_MS = 5000;
+
+/**
+ * Asks the instance at `address` to show itself: its answer, or "" when it gave none; undefined
+ * when nothing listens there.
+ */
+function askToShow(address: string): Promise<string | undefined> {
   return new Promise((resolve) => {
     const socket = createConnection(address);
+    let connected = false;
+    let answer = '';
+    socket.setEncoding('utf8');
     socket.once('connect', () => {
-      socket.end('show\n');
-      resolve(true);
+      connected = true;
+      socket.write('show\n');
+      socket.setTimeout(ANSWER_WAIT_MS, () => socket.destroy());
     });
-    socket.once('error', () => resolve(false));
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.once('error', () => undefined);
+    socket.once('close', () => resolve(connected ? answer.trim() : undefined));
   });
 }
 
@@ -35,10 +48,15 @@ function listen(address: string): Promise<Server | undefined> {
   });
 }
 
+/** Another instance holds the lock; it was asked to show itself and answered this. */
+export interface IRunningInstance {
+  answer: string;
+}
+
 /**
  * One Velkaro per application-data directory (the browser profile cannot be shared). The first
  * instance listens on a local socket, never a TCP port; a second one reaches it, asks it to show
- * its window, and knows to end.
+ * itself, hears what it brought to the front, and knows to end.
  */
 export class InstanceLock {
   private constructor(
@@ -46,22 +64,27 @@ export class InstanceLock {
     private readonly address: string,
   ) {}
 
-  /** The lock, or undefined when another instance holds it (and was asked to show itself). */
-  static async acquire(directory: string, onShowRequest: () => void): Promise<InstanceLock | undefined> {
+  /** The lock, or the answer of the instance that holds it. */
+  static async acquire(directory: string, onShowRequest: () => Promise<string>): Promise<InstanceLock | IRunningInstance> {
     mkdirSync(directory, { recursive: true });
     const address = socketPath(directory);
     for (let attempt = 0; attempt < 2; attempt++) {
       const server = await listen(address);
       if (server) {
         server.on('connection', (socket) => {
-          socket.on('data', () => onShowRequest());
+          socket.once('data', () => {
+            void onShowRequest()
+              .catch(() => '')
+              .then((answer) => socket.end(`${answer}\n`));
+          });
           socket.on('error', () => undefined);
         });
         server.unref();
         return new InstanceLock(server, address);
       }
-      if (await tryConnect(address)) {
-        return undefined;
+      const answer = await askToShow(address);
+      if (answer !== undefined) {
+        return { answer };
       }
       // A socket left behind by an instance that did not end cleanly.
       if (process.platform !== 'win32') {

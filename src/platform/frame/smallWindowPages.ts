@@ -20,9 +20,11 @@ button:focus { outline: 2px solid rgb(102, 217, 239); outline-offset: 1px; }
 .about { align-items: center; text-align: center; padding-top: 24px; }
 .about img { width: 96px; height: 96px; }
 .about h1 { margin: 4px 0 0; font-size: 20px; }
+.about .buttons { justify-content: center; }
 `;
 
-const GLYPHS: Record<string, string> = { warning: '!', error: '\u00d7', info: 'i', none: 'i', question: '?' };
+/** The sign at the head of a box of each kind. */
+export const MESSAGE_BOX_GLYPHS: Record<string, string> = { warning: '!', error: '\u00d7', info: 'i', none: 'i', question: '?' };
 
 /** JSON inside a page, safe from ending its script element early. */
 function embed(value: unknown): string {
@@ -43,7 +45,7 @@ export interface IBoxPageSettings extends IMessageBoxOptions {
 /** The message box's page: texts go in as data and are set as text, never as markup. */
 export function messageBoxPage(options: IMessageBoxOptions, defaultIndex: number, cancelIndex: number): string {
   const kind = options.type ?? 'none';
-  const settings: IBoxPageSettings = { ...options, kind, glyph: GLYPHS[kind] ?? 'i', defaultIndex, cancelIndex };
+  const settings: IBoxPageSettings = { ...options, kind, glyph: MESSAGE_BOX_GLYPHS[kind] ?? 'i', defaultIndex, cancelIndex };
   return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(options.title || 'Velkaro')}</title>
 <link rel="stylesheet" href="/style.css"><script type="application/json" id="settings">${embed(settings)}</script>
 <script src="/box.js" defer></script></head><body></body></html>`;
@@ -88,9 +90,21 @@ document.addEventListener('keydown', (event) => {
 
 export function aboutPage(name: string, version: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>About ${escapeHtml(name)}</title>
-<link rel="stylesheet" href="/style.css"></head><body><main class="about"><img src="/icon.png" alt="">
+<link rel="stylesheet" href="/style.css"><script src="/about.js" defer></script></head><body><main class="about"><img src="/icon.png" alt="">
 <h1>${escapeHtml(name)}</h1><div>Version ${escapeHtml(version)}</div>
-<div class="detail">A keyboard-driven, two-pane file manager.</div></main></body></html>`;
+<div class="detail">A keyboard-driven, two-pane file manager.</div>
+<div class="buttons"><button id="close">Close</button></div></main></body></html>`;
 }
+
+/** The About window answers once, to be closed: by its button, "Enter" or "Escape". */
+export const ABOUT_SCRIPT = `
+const close = () => globalThis.${BOX_ANSWER_BINDING}('close');
+const button = document.getElementById('close');
+button.addEventListener('click', close);
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Enter' || event.key === 'Escape') { event.preventDefault(); close(); }
+});
+button.focus();
+`;
 
 export const SMALL_WINDOW_STYLE = STYLE;

@@ -20,15 +20,24 @@ export class NodeLogWriter extends LevelledLogWriter {
 
   /** Writes a line that was already rendered elsewhere (the page's lines cross the bridge as text). */
   writeRendered(level: LogLevel, text: string): void {
-    const line = `[${new Date().toISOString()}] [${level}] ${text}\n`;
+    const line = NodeLogWriter.line(level, text);
     (level === 'error' || level === 'warn' ? process.stderr : process.stdout).write(line);
     if (level === 'error' || level === 'warn') {
       this.appendToFile(line);
     }
   }
 
+  /** Keeps in "log.log" alone a line that the user was already told in a form of its own. */
+  record(level: 'error' | 'warn', text: string): void {
+    this.appendToFile(NodeLogWriter.line(level, text));
+  }
+
   protected write(level: LogLevel, values: unknown[]): void {
     this.writeRendered(level, renderLogValues(values, (value) => inspect(value, { depth: 4 })));
+  }
+
+  private static line(level: LogLevel, text: string): string {
+    return `[${new Date().toISOString()}] [${level}] ${text}\n`;
   }
 
   private appendToFile(line: string): void {

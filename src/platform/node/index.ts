@@ -6,6 +6,7 @@ export { NodePathOperations } from './NodePathOperations';
 export { NodeFileSystem } from './NodeFileSystem';
 export { NodeFolderExaminer } from './NodeFolderExaminer';
 export { NodeFolderWatcher } from './NodeFolderWatcher';
+export { NodeFolderWatch } from './NodeFolderWatch';
 export { NodeHiddenAttributeReader } from './NodeHiddenAttributeReader';
 export { NodeTrash } from './NodeTrash';
 export { NodeDesktop } from './NodeDesktop';

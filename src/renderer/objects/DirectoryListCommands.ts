@@ -68,8 +68,12 @@ export class DirectoryListCommands {
   async renameItem(oldName?: string, newName?: string): Promise<void> {
     if (oldName !== undefined && newName !== undefined) {
       const { path, directoryManager } = this.list.props();
+      const { selection } = this.list.model;
       Utils.trace(`Requesting to rename item from ${oldName} to ${newName}`);
+      // The selection goes with the item to its new name and place, whichever listing shows it first.
+      selection.expectRename(getPlatform().path.join(path, oldName), getPlatform().path.join(path, newName));
       if (!(await this.succeeded(directoryManager.renameItem(oldName, newName, path)))) {
+        selection.forgetRename();
         return;
       }
     }
@@ -143,7 +147,7 @@ export class DirectoryListCommands {
     if (items.length === 0 || this.refusedAsUnusable(items, text)) {
       return;
     }
-    const { settingsManager, directoryManager, statusNotifier } = this.list.props();
+    const { path, settingsManager, directoryManager, statusNotifier } = this.list.props();
     const { requiredBeforeDeletion, requiredBeforeTrash } = settingsManager.settings.confirmation;
     const label = DirectoryListCommands.label(items);
     const confirmed =
@@ -159,7 +163,10 @@ export class DirectoryListCommands {
     if (!(await this.succeeded(removed))) {
       return;
     }
-    this.list.setState({ itemDeleted: true, selectedIndex: 0 });
+    // The items named were removed from the folder they were in; the pane may show another by now.
+    if (this.list.props().path === path) {
+      this.list.setState({ itemDeleted: true, selectedIndex: 0 });
+    }
     statusNotifier.notify(removal === 'delete' ? 'Deleted items' : 'Sent items to trash');
   }
 

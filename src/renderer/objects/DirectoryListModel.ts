@@ -3,6 +3,7 @@ import type { IDirectoryListProps } from '../../interfaces/props/panels';
 import type { IDirectoryListState } from '../../interfaces/states/panels';
 import type { ClipboardAction, ColumnType, MappedColumnSizes } from '../../interfaces/types';
 import { DirectoryTextFinder } from './DirectoryTextFinder';
+import { SelectedItemKeeper } from './SelectedItemKeeper';
 
 const COMPARED_STATE_FIELDS = [
   'creatingNewItem',
@@ -36,12 +37,14 @@ function drawnAlike(a: IDirectoryItem, b: IDirectoryItem): boolean {
 
 /**
  * What one pane's list keeps without drawing it: its clipboard, the positions to return to when
- * going back out of folders, its type-to-find and the gate that skips redraws that change nothing.
+ * going back out of folders, its type-to-find, what keeps the selection on its item, and the gate
+ * that skips redraws that change nothing.
  */
 export class DirectoryListModel {
   private clipboard: IItemClipboard = {};
   private readonly selectedIndexCache: number[] = [];
   private readonly finder = new DirectoryTextFinder();
+  private readonly selectedItemKeeper = new SelectedItemKeeper();
 
   get clipboardAction(): ClipboardAction | undefined {
     return this.clipboard.clipboardAction;
@@ -53,6 +56,10 @@ export class DirectoryListModel {
 
   get textFinder(): DirectoryTextFinder {
     return this.finder;
+  }
+
+  get selection(): SelectedItemKeeper {
+    return this.selectedItemKeeper;
   }
 
   set itemClipboard(itemClipboard: IItemClipboard) {

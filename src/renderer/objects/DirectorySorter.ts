@@ -1,13 +1,14 @@
-import { sortInSlices } from '../../common/Utils';
+import { sortInSlices, Utils } from '../../common/Utils';
 import type { IDirectoryItem } from '../../interfaces/models';
 import { getPlatform } from '../../platform';
 
-/** Folders (unreadable entries among them) before everything else; nothing else counts. */
+/** Folders (unreadable entries and links to folders among them) before everything else; nothing else counts. */
 function compareTypes(a: IDirectoryItem, b: IDirectoryItem): number {
-  if (a.isDirectory === b.isDirectory) {
+  const aIsFolder = Utils.leadsToFolder(a);
+  if (aIsFolder === Utils.leadsToFolder(b)) {
     return 0;
   }
-  return a.isDirectory ? -1 : 1;
+  return aIsFolder ? -1 : 1;
 }
 
 /** The orders of a folder listing. Each sorts the caller's own list in place and returns it. */
@@ -34,8 +35,8 @@ export const DirectorySorter = {
     const { locale } = getPlatform();
     const byName = (a: IDirectoryItem, b: IDirectoryItem): number => locale.compare(a.name, b.name);
     // Each kind keeps the folder read's order, mostly close to the names' order, which the sort makes use of.
-    const folders = await sortInSlices(unsortedItems.filter((item) => item.isDirectory), byName);
-    const others = await sortInSlices(unsortedItems.filter((item) => !item.isDirectory), byName);
+    const folders = await sortInSlices(unsortedItems.filter((item) => Utils.leadsToFolder(item)), byName);
+    const others = await sortInSlices(unsortedItems.filter((item) => !Utils.leadsToFolder(item)), byName);
     return folders.concat(others);
   },
 };

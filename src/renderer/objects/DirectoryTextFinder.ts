@@ -9,6 +9,11 @@ export class DirectoryTextFinder {
   private searchText = '';
   private lastAdditionTime = Date.now();
 
+  /** The next character starts a new search, whenever it comes. */
+  startAnew(): void {
+    this.searchText = '';
+  }
+
   /** The position of the first item matching the search text with `char` added, or -1. */
   addCharAndSearch(char: string, items: readonly IDirectoryItem[]): number {
     const now = Date.now();

@@ -13,6 +13,7 @@ export { buildTerminal } from './buildTerminal';
 export { reportExtensionInstallation } from './reportExtensionInstallation';
 export { DirectoryTextFinder } from './DirectoryTextFinder';
 export { DirectoryListModel } from './DirectoryListModel';
+export { SelectedItemKeeper, type IFollowedSelection } from './SelectedItemKeeper';
 export { FileIconLookup } from './FileIconLookup';
 export type { IDirectoryListCommandsHost } from './IDirectoryListCommandsHost';
 export { DirectoryListCommands } from './DirectoryListCommands';

@@ -1,29 +1,10 @@
 // Gives the end-to-end tests a display: when none is set, a private Xvfb for this run.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PrivateDisplay } from './PrivateDisplay';
 
-let xvfb: ChildProcess | undefined;
-
-function freeDisplay(): number {
-  for (let display = 90; display < 200; display++) {
-    if (!existsSync(`/tmp/.X11-unix/X${display}`) && !existsSync(`/tmp/.X${display}-lock`)) {
-      return display;
-    }
-  }
-  throw new Error('No free X display number');
-}
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (check()) {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+let display: PrivateDisplay | undefined;
 
 export async function setup(): Promise<void> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -33,12 +14,10 @@ export async function setup(): Promise<void> {
   if (process.env.DISPLAY) {
     return;
   }
-  const display = freeDisplay();
-  xvfb = spawn('Xvfb', [`:${display}`, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-  await waitFor(() => existsSync(`/tmp/.X11-unix/X${display}`), 'Xvfb');
-  process.env.DISPLAY = `:${display}`;
+  display = await PrivateDisplay.start();
+  process.env.DISPLAY = display.name;
 }
 
 export async function teardown(): Promise<void> {
-  xvfb?.kill();
+  display?.stop();
 }

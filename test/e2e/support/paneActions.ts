@@ -1,19 +1,9 @@
-// What a user does to the panes of the real window: chords, clicks on rows, entering folders,
-// and waiting for a status message.
-import type { KeyInput, Page } from 'puppeteer-core';
+// What a user does to the panes of the real window: clicks on rows, entering folders, and
+// waiting for a status message.
+import type { Page } from 'puppeteer-core';
 import { panes, statusBar, waitUntil } from './paneView';
 
 export type Side = 'left' | 'right';
-
-export async function chord(page: Page, modifiers: KeyInput[], key: KeyInput): Promise<void> {
-  for (const modifier of modifiers) {
-    await page.keyboard.down(modifier);
-  }
-  await page.keyboard.press(key);
-  for (const modifier of [...modifiers].reverse()) {
-    await page.keyboard.up(modifier);
-  }
-}
 
 /** Clicks a row of a pane by its name, and waits until it is the pane's selected row. */
 export async function clickRow(page: Page, side: Side, name: string): Promise<void> {

@@ -8,6 +8,12 @@ export interface IKeyAreaProps {
    */
   keyMap?: IKeyMap;
   handlers: IHandlers;
+  /**
+   * Whether a key that runs a command here keeps its own effect in a text field inside the area
+   * (on by default: a name box masks "left" so that its caret moves). A pick list turns it off,
+   * so that the arrows that move its highlight leave the caret where it was.
+   */
+  keepsTextFieldKeys?: boolean;
   className?: string;
   style?: CSSProperties;
   /** -1 makes the area itself focusable, by a click or by `focus()`. */

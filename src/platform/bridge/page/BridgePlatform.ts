@@ -8,15 +8,15 @@ import { BridgeFileSystem } from './BridgeFileSystem';
 import { BridgeFolderWatcher } from './BridgeFolderWatcher';
 import { BridgeHiddenAttributeReader } from './BridgeHiddenAttributeReader';
 import { BridgeLogWriter } from './BridgeLogWriter';
-import { BridgeMessageBoxes } from './BridgeMessageBoxes';
 import { BridgePseudoTerminalSpawner } from './BridgePseudoTerminalSpawner';
 import { BridgeStateStore } from './BridgeStateStore';
 import { BridgeTrash } from './BridgeTrash';
+import { PageMessageBoxes } from './PageMessageBoxes';
 import { PageOperatingSystem } from './PageOperatingSystem';
 import { PosixPathRules } from './PosixPathRules';
 import { WindowsPathRules } from './WindowsPathRules';
 
-/** The platform as the page sees it: the host's services over the bridge, the host's rules for paths. */
+/** The platform as the page sees it: the host's services over the bridge, the host's rules for paths, boxes of its own. */
 export class BridgePlatform implements IPlatform {
   readonly os: PageOperatingSystem;
   readonly path: PosixPathRules | WindowsPathRules;
@@ -29,7 +29,8 @@ export class BridgePlatform implements IPlatform {
   readonly desktop: BridgeDesktop;
   readonly pty: BridgePseudoTerminalSpawner;
   readonly stateStore: BridgeStateStore;
-  readonly messageBoxes: BridgeMessageBoxes;
+  /** Drawn in the page itself, so that a box holds the window from the moment it is asked for. */
+  readonly messageBoxes: PageMessageBoxes;
   readonly application: BridgeApplicationChannel;
 
   constructor(client: BridgeClient, constants: IBridgeConstants) {
@@ -43,7 +44,7 @@ export class BridgePlatform implements IPlatform {
     this.desktop = new BridgeDesktop(client);
     this.pty = new BridgePseudoTerminalSpawner(client);
     this.stateStore = new BridgeStateStore(client);
-    this.messageBoxes = new BridgeMessageBoxes(client);
+    this.messageBoxes = new PageMessageBoxes(globalThis.document);
     this.application = new BridgeApplicationChannel(client, constants);
   }
 }

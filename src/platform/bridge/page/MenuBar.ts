@@ -65,7 +65,9 @@ export class MenuBar {
     // A click on the bar never takes the keyboard from the page: a menu opened by the mouse notes
     // where it was, to give it back, and a click beside the menus leaves it where it was.
     host.addEventListener('mousedown', (event) => event.preventDefault());
-    this.document.defaultView?.addEventListener('keydown', (event) => this.onWindowKey(event), true);
+    // After the page's own handling: a key that the page took is not the menus'. The terminal's
+    // emulator takes every key typed into it for its shell (Alt+F is readline's forward-word).
+    this.document.defaultView?.addEventListener('keydown', (event) => this.onWindowKey(event));
     this.document.addEventListener('mousedown', (event) => {
       if (this.openIndex >= 0 && !event.composedPath().includes(host)) {
         this.close(false);
@@ -147,7 +149,7 @@ export class MenuBar {
   }
 
   private onWindowKey(event: KeyboardEvent): void {
-    if (!event.altKey || event.ctrlKey || event.metaKey) {
+    if (event.defaultPrevented || !event.altKey || event.ctrlKey || event.metaKey) {
       return;
     }
     const letter = MenuBar.mnemonicOf(event);
@@ -185,6 +187,10 @@ export class MenuBar {
       ArrowUp: () => items[(current - 1 + items.length) % items.length]?.focus(),
     };
     const move = moves[event.key];
+    if (event.altKey) {
+      // Alt with a menu's letter opens that menu, from an open one too: the bar's window listener does.
+      return;
+    }
     if (move) {
       event.preventDefault();
       event.stopPropagation();

@@ -7,8 +7,9 @@ import { MenuBar } from './MenuBar';
 import { PageTransport } from './PageTransport';
 
 /**
- * The page's entry calls this once, first: it installs the platform over the bridge and the
- * frame's menu bar. Outside Velkaro's window (no injected constants) it fails plainly.
+ * The page's entry calls this once, first: it installs the platform over the bridge, the page's
+ * message boxes and the frame's menu bar. Outside Velkaro's window (no injected constants) it
+ * fails plainly.
  */
 export function installBridgePlatform(): BridgePlatform {
   const scope = globalThis as unknown as Record<string, unknown>;
@@ -21,6 +22,8 @@ export function installBridgePlatform(): BridgePlatform {
   const platform = new BridgePlatform(client, constants);
   setPlatform(platform);
   if (typeof document !== 'undefined') {
+    // Ahead of the menu bar: while a box is open, no key opens a menu either.
+    platform.messageBoxes.install();
     new MenuBar(document, constants.menu, (id) => void client.call('menu.activate', id).catch(() => undefined)).install();
     new DeveloperKeysGuard(constants.developerAids).install(window);
   }

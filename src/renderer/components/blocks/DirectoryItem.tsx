@@ -1,6 +1,6 @@
 import { PureComponent, createRef, type ReactNode } from 'react';
 import { Utils } from '../../../common/Utils';
-import type { IDirectoryItem, IDirectoryItemStyles, IHandlers } from '../../../interfaces/models';
+import type { IDirectoryItemStyles, IHandlers } from '../../../interfaces/models';
 import type { IDirectoryItemProps } from '../../../interfaces/props/blocks';
 import { ItemOpening } from '../../objects';
 import { KeyArea } from '../keys';
@@ -65,7 +65,8 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
       >
         <DirectoryItemIcon directoryItem={model} theme={theme} />
         {this.cell('name', model.name, styles.nameColumnStyle)}
-        {this.cell('size', DirectoryItem.sizeInKiloBytes(model.size), styles.sizeColumnStyle)}
+        {/* A link's own size is that of the path it holds: one that leads to a folder shows none, as a folder. */}
+        {this.cell('size', Utils.leadsToFolder(model) ? '' : DirectoryItem.sizeInKiloBytes(model.size), styles.sizeColumnStyle)}
         {this.cell('lastModified', DirectoryItem.dateText(model.lastModified), styles.lastModifiedColumnStyle)}
         {this.cell('createdOn', DirectoryItem.dateText(model.created), styles.createdOnColumnStyle)}
       </KeyArea>
@@ -80,7 +81,7 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
       colour = colours.inaccessibleColour;
     } else if (isChosen) {
       colour = colours.chosenColour;
-    } else if (model.isDirectory) {
+    } else if (Utils.leadsToFolder(model)) {
       colour = colours.directoryColour;
     }
     return {
@@ -105,7 +106,7 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
     if (!model.accessible) {
       Utils.trace(`Cannot activate inaccessible item ${model.path}`);
       ItemOpening.tellWhyNot(model, statusNotifier);
-    } else if (DirectoryItem.entersLikeFolder(model)) {
+    } else if (Utils.leadsToFolder(model)) {
       this.props.sendPathUp(model.path);
     } else {
       ItemOpening.open(model, statusNotifier);
@@ -117,7 +118,7 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
     if (!model.accessible) {
       Utils.trace(`Cannot open inaccessible directory ${model.path}`);
       ItemOpening.tellWhyNot(model, statusNotifier);
-    } else if (DirectoryItem.entersLikeFolder(model)) {
+    } else if (Utils.leadsToFolder(model)) {
       this.props.sendPathUp(model.path);
     }
   }
@@ -128,11 +129,6 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
 
   private select(): void {
     this.props.sendSelectedItemUp(this.props.model);
-  }
-
-  /** A folder, or a link that leads to one: the pane goes into it. */
-  private static entersLikeFolder(model: IDirectoryItem): boolean {
-    return model.isDirectory || model.leadsToDirectory === true;
   }
 
   private takeFocusWhenSelected(): void {

@@ -1,6 +1,7 @@
 import { FileDirectoryIcon, FileIcon } from '@primer/octicons-react';
 import { PureComponent, type CSSProperties, type ReactNode } from 'react';
 import { LoggedError } from '../../../common/errors/LoggedError';
+import { Utils } from '../../../common/Utils';
 import type { IDirectoryItemIconProps } from '../../../interfaces/props/blocks';
 import { FileIconLookup } from '../../objects';
 
@@ -45,7 +46,7 @@ export class DirectoryItemIcon extends PureComponent<IDirectoryItemIconProps, IG
     const { directoryItem, directoryItemType, theme } = this.props;
     const colours = theme.directoryItemIcon;
     const accessible = directoryItem?.accessible === true;
-    const isFolder = directoryItem ? directoryItem.isDirectory : directoryItemType === 'folder';
+    const isFolder = directoryItem ? Utils.leadsToFolder(directoryItem) : directoryItemType === 'folder';
     if (!directoryItem && !directoryItemType) {
       throw new LoggedError('Tried to render directory item icon with no valid prop');
     }
@@ -70,7 +71,7 @@ export class DirectoryItemIcon extends PureComponent<IDirectoryItemIconProps, IG
 
   private lookUpGlyph(): void {
     const item = this.props.directoryItem;
-    if (!item || item.isDirectory) {
+    if (!item || Utils.leadsToFolder(item)) {
       return;
     }
     const known = DirectoryItemIcon.knownClass(this.props);
@@ -88,6 +89,6 @@ export class DirectoryItemIcon extends PureComponent<IDirectoryItemIconProps, IG
 
   private static knownClass(props: IDirectoryItemIconProps): string | null | undefined {
     const item = props.directoryItem;
-    return item && !item.isDirectory ? DirectoryItemIcon.lookup.knownClass(item.path) : undefined;
+    return item && !Utils.leadsToFolder(item) ? DirectoryItemIcon.lookup.knownClass(item.path) : undefined;
   }
 }

@@ -31,6 +31,11 @@ export class KeyArea extends Component<IKeyAreaProps> implements IFocusableView 
     this.handleKeyDown = this.handleKeyDown.bind(this);
   }
 
+  /** Whether a key area has taken this press: run its handler for it, or bounded the search for one. */
+  static isSettled(press: Event): boolean {
+    return settledPresses.has(press);
+  }
+
   /** The view around the area scrolls itself: taking the focus never scrolls it. */
   focus(): void {
     this.element.current?.focus({ preventScroll: true });
@@ -77,7 +82,7 @@ export class KeyArea extends Component<IKeyAreaProps> implements IFocusableView 
       return;
     }
     settledPresses.add(press);
-    if (!KeyChord.keepsTextFieldDefault(press)) {
+    if (this.props.keepsTextFieldKeys === false || !KeyChord.keepsTextFieldDefault(press)) {
       // "tab" would move the focus, "f1" open the browser's help, "ctrl+n" a new window.
       event.preventDefault();
     }

@@ -125,12 +125,19 @@ export class Goto extends Component<IGotoProps, IGotoState> {
     this.listAndTake(parent, (directoryItems) => ({ currentDirectory: parent, directoryItems, searchTerm: text }));
   }
 
-  /** Walks into the listed folder that the text names exactly; into nothing else. */
+  /**
+   * Walks into the listed folder that the text names exactly, or into any folder whose full
+   * absolute path the text holds before its separator; never into a listed folder that may not be
+   * read. A text that names no folder lists nothing, and changes nothing.
+   */
   handleNavigateIn(text: string): void {
-    const { sep } = getPlatform().path;
-    const folderPath = text.endsWith(sep) ? text.slice(0, -sep.length) : text;
-    const folder = this.state.directoryItems.find((item) => item.path === folderPath);
-    if (!folder?.accessible) {
+    const { path } = getPlatform();
+    const { sep } = path;
+    const endsWithSeparator = text.endsWith(sep);
+    const folderPath = endsWithSeparator ? text.slice(0, -sep.length) : text;
+    const listed = this.state.directoryItems.find((item) => item.path === folderPath);
+    const mayEnter = listed ? listed.accessible : endsWithSeparator && path.isAbsolute(folderPath);
+    if (!mayEnter) {
       return;
     }
     this.listAndTake(text, (directoryItems) => ({ currentDirectory: text, directoryItems, searchTerm: text }));
@@ -151,13 +158,21 @@ export class Goto extends Component<IGotoProps, IGotoState> {
   }
 
   /**
-   * Offers the completed folder's sub-folders and puts the folder with one separator into the
-   * input; the first row and the term stay until the next key release.
+   * Offers the completed folder's sub-folders, all of them: the folder with one separator becomes
+   * the input's text and the term once they are listed, whether "tab" was released before or
+   * after, unless a key typed meanwhile made another term, which then stays with its text. The
+   * first row stays.
    */
   handleUpdate(selectedItem: string): void {
     const { sep } = getPlatform().path;
     const completed = selectedItem.endsWith(sep) ? selectedItem : selectedItem + sep;
-    this.listAndTake(selectedItem, (directoryItems) => ({ directoryItems, quickSelectValue: completed }));
+    // The release of "tab" itself makes the completed value the term.
+    const untouchedTerms = [this.state.searchTerm, selectedItem];
+    this.listAndTake(selectedItem, (directoryItems, { searchTerm, quickSelectValue }) =>
+      untouchedTerms.includes(searchTerm)
+        ? { directoryItems, searchTerm: completed, quickSelectValue: completed }
+        : { directoryItems, searchTerm, quickSelectValue },
+    );
   }
 
   /** The first row's record, made afresh: the current directory itself, always readable. */
@@ -176,19 +191,20 @@ export class Goto extends Component<IGotoProps, IGotoState> {
   }
 
   /**
-   * Lists a folder and takes the fields made from its answer together, unless a later listing
-   * has been asked for meanwhile. A failed listing changes nothing: it was logged where it was made.
+   * Lists a folder and takes the fields made from its answer, and from the state as it is then,
+   * together, unless a later listing has been asked for meanwhile. A failed listing changes
+   * nothing: it was logged where it was made.
    */
   private listAndTake<K extends keyof IGotoState>(
     folderPath: string,
-    take: (directoryItems: IDirectoryItem[]) => Pick<IGotoState, K>,
+    take: (directoryItems: IDirectoryItem[], state: Readonly<IGotoState>) => Pick<IGotoState, K>,
   ): void {
     const listing = ++this.listingsAsked;
     this.getNonHiddenFolders(folderPath).then(
       (directoryItems) => {
         if (listing === this.listingsAsked) {
           this.listedFolder = folderPath;
-          this.setState(take(directoryItems));
+          this.setState((state) => take(directoryItems, state));
         }
       },
       () => undefined,

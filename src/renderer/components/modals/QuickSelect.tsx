@@ -1,4 +1,4 @@
-import { Component, createRef, type MouseEvent, type ReactNode } from 'react';
+import { Component, createRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Utils } from '../../../common/Utils';
 import type { IHandlers, IKeyMap } from '../../../interfaces/models';
@@ -84,8 +84,15 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
           aria-label="Quick Select"
           style={{ backgroundColor: this.backgroundColour, color: this.colour }}
         >
-          <KeyArea keyMap={this.keyMap} handlers={this.handlers} className="quickSelectKeys">
-            <input className="quickSelectInput" type="text" ref={this.input} onKeyUp={onKeyUp} spellCheck={false} />
+          <KeyArea keyMap={this.keyMap} handlers={this.handlers} keepsTextFieldKeys={false} className="quickSelectKeys">
+            <input
+              className="quickSelectInput"
+              type="text"
+              ref={this.input}
+              onKeyDown={keepKeyboard}
+              onKeyUp={onKeyUp}
+              spellCheck={false}
+            />
             <div className="quickSelectItems" role="listbox" ref={this.rows}>
               {initialItems.map((item, index) => (
                 <div
@@ -181,6 +188,13 @@ export class QuickSelect extends Component<IQuickSelectProps, IQuickSelectState>
       input.value = this.props.inputValue;
     }
     Utils.autoFocus(input);
+  }
+}
+
+/** No "tab", with or without a modifier, takes the focus out of the input, where the box's keys are read. */
+function keepKeyboard(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key === 'Tab') {
+    event.preventDefault();
   }
 }
 

@@ -2,6 +2,7 @@ import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, t
 import memoizeOne from 'memoize-one';
 import { Component, createRef, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { DirectoryError } from '../../../common/errors/DirectoryError';
+import { FolderGoneError } from '../../../common/errors/FolderGoneError';
 import { Utils } from '../../../common/Utils';
 import type { IDirectoryItem, IHandlers } from '../../../interfaces/models';
 import type { IDirectoryListProps } from '../../../interfaces/props/panels';
@@ -42,6 +43,10 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private endVirtualizer: (() => void) | undefined;
   private removed = false;
   private shownSelection: IShownSelection | undefined;
+  /** The scroll area's height when the list last looked. */
+  private scrollAreaHeight: number | undefined;
+  /** The gone folder that the pane last went up from, until the pane shows another folder. */
+  private leftGoneFolder: string | undefined;
   // Worked out again only when what they come from changes: a large folder is not filtered or
   // indexed anew at every redraw.
   private readonly visibleOf = memoizeOne((directoryItems: IDirectoryItem[], showHiddenItems: boolean): IDirectoryItem[] =>
@@ -148,6 +153,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   override componentDidUpdate(previousProps: IDirectoryListProps, previousState: IDirectoryListState): void {
     this.virtualizer._willUpdate();
+    this.followScrollAreaHeight();
     if (previousProps === this.props && previousState === this.state) {
       // Redrawn for a scroll: the rows in view changed, nothing that the pane counts.
       return;
@@ -179,6 +185,9 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
       this.setState({ itemDeleted: false });
     }
     if (pathChanged) {
+      this.leftGoneFolder = undefined;
+      this.model.textFinder.startAnew();
+      this.model.selection.forgetRename();
       // Until the new folder's listing comes, its rows are not known: the rows and the chosen
       // items of the folder left behind go, before they are painted under the new path, so that
       // a key pressed meanwhile ("del" right after "enter") acts on none of them.
@@ -324,42 +333,67 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
         if (this.removed || this.props.path !== listedPath) {
           return;
         }
-        this.setState((previous) => {
-          // Indexing a large folder costs more than drawing it: done only when items are chosen.
-          if (previous.chosenItems.length === 0) {
-            return { directoryItems, chosenItems: previous.chosenItems };
-          }
-          const listed = new Map(directoryItems.map((item) => [item.path, item]));
-          const chosenItems = previous.chosenItems
-            .map((chosen) => listed.get(chosen.path))
-            .filter((item): item is IDirectoryItem => item !== undefined);
-          return { directoryItems, chosenItems };
-        });
+        let renamedItemGone = false;
+        this.setState(
+          (previous) => {
+            const { selectedIndex, itemGone } = this.model.selection.follow(
+              this.visibleItems(previous),
+              previous.selectedIndex,
+              this.visibleOf(directoryItems, previous.showHiddenItems),
+            );
+            // The rename box stays with its item; with the item gone, it has nothing to rename.
+            renamedItemGone = previous.renamingItem && itemGone;
+            return {
+              directoryItems,
+              chosenItems: DirectoryList.chosenAmong(directoryItems, previous.chosenItems),
+              selectedIndex,
+              renamingItem: previous.renamingItem && !itemGone,
+            };
+          },
+          () => {
+            if (renamedItemGone) {
+              this.props.statusNotifier.notify('The item to rename is gone');
+            }
+          },
+        );
       },
       (failure: unknown) => {
-        // The folder itself is gone, removed or moved away by another program: its rows would
-        // name items that are no longer there. The pane goes up, as "left" would, and on up
-        // while the parent is gone too. Any other failure was logged where it was made, and the
+        // The folder itself is gone, removed, moved away or replaced by a file by another
+        // program: its rows would name items that are no longer there. The pane goes up, as
+        // "left" would, and on up while the parent is gone too; once per folder, however many
+        // listings of it find it gone. Any other failure was logged where it was made, and the
         // list keeps what it showed.
-        if (!this.removed && this.props.path === listedPath && DirectoryList.isGone(failure)) {
+        if (!this.removed && this.props.path === listedPath && this.leftGoneFolder !== listedPath && FolderGoneError.isFolderGone(failure)) {
+          this.leftGoneFolder = listedPath;
+          Utils.trace(`Going up from ${listedPath}, which is gone`);
           this.goBack();
         }
       },
     );
   }
 
-  private static isGone(failure: unknown): boolean {
-    const code = (failure as { code?: unknown } | null)?.code;
-    return code === 'ENOENT' || code === 'ENOTDIR';
+  /** The chosen items as a new listing has them; those that it no longer holds drop out. */
+  private static chosenAmong(directoryItems: IDirectoryItem[], chosenItems: IDirectoryItem[]): IDirectoryItem[] {
+    // Indexing a large folder costs more than drawing it: done only when items are chosen.
+    if (chosenItems.length === 0) {
+      return chosenItems;
+    }
+    const listed = new Map(directoryItems.map((item) => [item.path, item]));
+    return chosenItems.map((chosen) => listed.get(chosen.path)).filter((item): item is IDirectoryItem => item !== undefined);
   }
 
-  /** Starts the pane's one watch; a folder that cannot be watched is still listed, without live updates. */
+  /**
+   * Starts the pane's one watch; a folder that cannot be watched is still listed, without live
+   * updates. A folder that is gone already is no fault: the listing that follows finds it gone.
+   */
   private watch(path: string): void {
     try {
       this.props.directoryManager.startWatching(path, this.relistOnNotice.request, this.props.id);
-    } catch {
-      // Made for its line in the log; the pane goes on without live updates of this folder.
-      void new DirectoryError('Could not set watcher', path);
+    } catch (failure) {
+      if (!FolderGoneError.isFolderGone(failure)) {
+        // Made for its line in the log; the pane goes on without live updates of this folder.
+        void new DirectoryError('Could not set watcher', path);
+      }
     }
   }
 
@@ -396,9 +430,18 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     );
   }
 
+  /** The selected item keeps the selection, unless it is a hidden item that goes out of sight. */
   private toggleShowHidden(): void {
     this.props.statusNotifier.notify(this.state.showHiddenItems ? 'Hiding hidden items' : 'Showing hidden items');
-    this.setState((previous) => ({ showHiddenItems: !previous.showHiddenItems }));
+    this.setState((previous) => {
+      const showHiddenItems = !previous.showHiddenItems;
+      const { selectedIndex } = this.model.selection.follow(
+        this.visibleItems(previous),
+        previous.selectedIndex,
+        this.visibleOf(previous.directoryItems, showHiddenItems),
+      );
+      return { showHiddenItems, selectedIndex };
+    });
   }
 
   private goIn(path: string): void {
@@ -446,6 +489,27 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     const scrollArea = this.scrollArea();
     if (scrollArea) {
       scrollArea.scrollTop = direction === 'top' ? 0 : scrollArea.scrollHeight;
+    }
+  }
+
+  /**
+   * A scroll area that got a new height (the terminal opened or closed, the divider dragged, the
+   * window resized) keeps the line that holds the keys in view: the create box while it is open,
+   * else the selected row.
+   */
+  private followScrollAreaHeight(): void {
+    const height = this.virtualizer.scrollRect?.height;
+    const before = this.scrollAreaHeight;
+    this.scrollAreaHeight = height;
+    if (before === undefined || height === undefined || height === before) {
+      return;
+    }
+    const { creatingNewItem, selectedIndex } = this.state;
+    const rows = this.visibleItems().length;
+    if (creatingNewItem !== false) {
+      this.virtualizer.scrollToIndex(rows, { align: 'auto' });
+    } else if (selectedIndex >= 0 && selectedIndex < rows) {
+      this.virtualizer.scrollToIndex(selectedIndex, { align: 'auto' });
     }
   }
 
@@ -531,11 +595,16 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   }
 
   /**
-   * Type-to-find, after the command that the key stands for has run. Only keys typed as text
-   * count: with ctrl, alt or meta held the key is a command ("ctrl+c"), not the start of a name.
+   * Type-to-find. Only keys typed as text count: with ctrl, alt or meta held the key is a command
+   * ("ctrl+c"), not the start of a name. A key that ran a command of the list or of a row is no
+   * part of a name either, and what is typed after it starts a new search.
    */
   private handleKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
     const { key, ctrlKey, altKey, metaKey, target } = event;
+    if (KeyArea.isSettled(event.nativeEvent)) {
+      this.model.textFinder.startAnew();
+      return;
+    }
     if (this.isNameBoxOpen() || ctrlKey || altKey || metaKey || [...key].length !== 1) {
       return;
     }

@@ -1,10 +1,12 @@
-import { lstatSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
+import { FolderGoneError } from '../../../../src/common/errors/FolderGoneError';
 import { AttributesManager, DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
 import { FileSystemWrapper } from '../../../../src/common/wrappers';
 import type { IDirectoryItem, IListDirectoryOptions } from '../../../../src/interfaces/models';
-import { EntryNames, getPlatform } from '../../../../src/platform';
+import { EntryNames, getPlatform, type IItemStatus } from '../../../../src/platform';
+import { NodeFileSystem } from '../../../../src/platform/node';
 import { PretendedOperatingSystem, usePlatformOverride } from '../../support/platformOverride';
 import { useTemporaryFolder } from '../../support/temporaryFolder';
 
@@ -236,13 +238,61 @@ describe('DirectoryManager.listDirectory', () => {
           symlinkSync(at('file'), at('x'));
         },
       ],
-    ])('refuses %s as not a folder, logging the error once', async (_case, make) => {
+    ])('refuses %s as not a folder, as a folder that is gone, logging nothing', async (_case, make) => {
       make((name) => folder.at(name));
       const error = vi.spyOn(getPlatform().log, 'error');
-      const listing = manager().listDirectory(folder.at('x'), plain);
-      await expect(listing).rejects.toBeInstanceOf(DirectoryError);
-      await expect(listing).rejects.toThrow(`Cannot call listDirectory on a non-directory item\nSource directory item: ${folder.at('x')}`);
-      expect(error).toHaveBeenCalledOnce();
+      const failure = await manager().listDirectory(folder.at('x'), plain).catch((caught: unknown) => caught);
+      expect(failure).toBeInstanceOf(FolderGoneError);
+      expect(failure).toMatchObject({ code: 'ENOTDIR', message: `Cannot call listDirectory on a non-directory item: ${folder.at('x')}` });
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    describe('of a folder that another program takes away after its status was read, as it does while removing a large tree', () => {
+      const takeAway = {
+        removed: (listed: string) => rmSync(listed, { recursive: true }),
+        'replaced by a file': (listed: string) => {
+          rmSync(listed, { recursive: true });
+          writeFileSync(listed, 'x');
+        },
+      };
+      /** The listed folder's status is read, then the folder is taken away. */
+      const afterItsStatus = async (status: Promise<IItemStatus>, listed: string, change: (listed: string) => void): Promise<IItemStatus> => {
+        const read = await status;
+        change(listed);
+        return read;
+      };
+      const cases = Object.entries(takeAway).flatMap(([what, change]) => [
+        { what, way: 'the one-call examination', change, oneByOne: false },
+        { what, way: 'the calls one by one', change, oneByOne: true },
+      ]);
+
+      it.each(cases)('fails as gone when $what, through $way, with the system\'s code, logging nothing', async ({ change, oneByOne }) => {
+        const listed = folder.at('going');
+        mkdirSync(listed);
+        writeFileSync(folder.at('going', 'entry'), 'x');
+        let seam = new FileSystemWrapper();
+        if (oneByOne) {
+          seam = new (class extends FileSystemWrapper {
+            override statAsync(path: string): Promise<IItemStatus> {
+              return afterItsStatus(super.statAsync(path), listed, change);
+            }
+          })();
+        } else {
+          pretend({
+            fileSystem: () =>
+              new (class extends NodeFileSystem {
+                override stat(path: string): Promise<IItemStatus> {
+                  return afterItsStatus(super.stat(path), listed, change);
+                }
+              })(),
+          });
+        }
+        const error = vi.spyOn(getPlatform().log, 'error');
+        const failure = await manager(seam).listDirectory(listed, plain).catch((caught: unknown) => caught);
+        expect(FolderGoneError.isFolderGone(failure)).toBe(true);
+        expect(failure).not.toBeInstanceOf(DirectoryError);
+        expect(error).not.toHaveBeenCalled();
+      });
     });
 
     it('fails with "Could not list items in directory" when the folder cannot be read', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
 import { FileSystemWrapper } from '../../../../src/common/wrappers';
@@ -85,5 +85,49 @@ describe('DirectoryManager watching', () => {
 
   it('does nothing when stopping an owner that has no watch', () => {
     expect(() => manager().stopWatching('right')).not.toThrow();
+  });
+
+  describe('of a folder whose place changes, which the system does not always tell', () => {
+    it.each([
+      { what: 'a folder above it is moved', change: () => renameSync(folder.at('above'), folder.at('moved')), movedTo: 'moved' },
+      {
+        what: 'it is replaced by a file',
+        change: () => {
+          rmSync(folder.at('above', 'watched'), { recursive: true });
+          writeFileSync(folder.at('above', 'watched'), 'x');
+        },
+        movedTo: undefined,
+      },
+    ])('tells its owner, and ends, when $what', async ({ change, movedTo }) => {
+      mkdirSync(folder.at('above', 'watched'), { recursive: true });
+      const heard = vi.fn();
+      manager().startWatching(folder.at('above', 'watched'), heard, 'left');
+      change();
+      // The watch looks at its place now and then; a loaded machine may take a while.
+      await vi.waitFor(() => expect(heard).toHaveBeenCalled(), { timeout: 10_000 });
+      if (movedTo) {
+        // The folder that was watched lives on elsewhere; what happens in it is no longer told.
+        heard.mockClear();
+        await changeAndSettle(`${movedTo}/watched`);
+        expect(heard).not.toHaveBeenCalled();
+      }
+    });
+
+    it('follows another folder put in its place', async () => {
+      mkdirSync(folder.at('watched'));
+      const heard = vi.fn();
+      manager().startWatching(folder.at('watched'), heard, 'left');
+      renameSync(folder.at('watched'), folder.at('old'));
+      mkdirSync(folder.at('watched'));
+      // Once the watch has found the new folder, what happens in it is told.
+      await vi.waitFor(
+        async () => {
+          heard.mockClear();
+          await changeAndSettle('watched');
+          expect(heard).toHaveBeenCalled();
+        },
+        { timeout: 10_000 },
+      );
+    });
   });
 });

@@ -29,4 +29,16 @@ describe('MenuBar', () => {
     const open = [...(bar?.querySelectorAll<HTMLElement>('.top') ?? [])].filter((top) => top.dataset.open === 'true');
     expect(open.map((top) => top.querySelector('button')?.textContent)).toEqual(opened ? [opened] : []);
   });
+
+  it('opens another menu with its Alt key while one is open', () => {
+    document.body.innerHTML = '<div id="app-root"></div>';
+    new MenuBar(document, entries, () => undefined).install();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', code: 'KeyF', altKey: true }));
+    const bar = document.getElementById('velkaro-menu-bar')?.shadowRoot;
+    const item = bar?.activeElement;
+    expect(item?.textContent).toBe('Quit');
+    item?.dispatchEvent(new KeyboardEvent('keydown', { key: 'w', code: 'KeyW', altKey: true, bubbles: true, composed: true }));
+    const open = [...(bar?.querySelectorAll<HTMLElement>('.top') ?? [])].filter((top) => top.dataset.open === 'true');
+    expect(open.map((top) => top.querySelector('button')?.textContent)).toEqual(['Window']);
+  });
 });

@@ -93,9 +93,9 @@ describe('the bridge', () => {
 
   it('does not hold back the answers of a batch behind a call that is slow to settle', async () => {
     const neverAnswered: IMessageBoxes = { showMessageBox: () => new Promise<number>(() => undefined) };
-    const { page, transport } = bridge(createNodePlatform({ messageBoxes: () => neverAnswered }));
+    const { page, client, transport } = bridge(createNodePlatform({ messageBoxes: () => neverAnswered }));
     const folder = folderWithFiles(2);
-    void page.messageBoxes.showMessageBox({ message: 'Sure?', buttons: ['OK'] });
+    void client.call('messageBox.show', { message: 'Sure?', buttons: ['OK'] });
     expect((await page.fileSystem.readdir(folder)).sort()).toEqual(['file-0.txt', 'file-1.txt']);
     expect(transport.posts).toBe(1);
   });

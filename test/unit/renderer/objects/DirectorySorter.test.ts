@@ -4,7 +4,10 @@ import { DirectorySorter } from '../../../../src/renderer/objects';
 
 const folder = (name: string): IDirectoryItem => ({ path: `/d/${name}`, name, isDirectory: true, isHidden: false, accessible: true });
 const file = (name: string): IDirectoryItem => ({ path: `/d/${name}`, name, isDirectory: false, isHidden: false, accessible: true });
-const names = (items: IDirectoryItem[]): string[] => items.map((item) => `${item.isDirectory ? 'folder' : 'file'} ${item.name}`);
+/** A link to a folder: a file to every operation, drawn and sorted as a folder. */
+const linkToFolder = (name: string): IDirectoryItem => ({ ...file(name), leadsToDirectory: true });
+const kindOf = (item: IDirectoryItem): string => (item.isDirectory ? 'folder' : item.leadsToDirectory ? 'link' : 'file');
+const names = (items: IDirectoryItem[]): string[] => items.map((item) => `${kindOf(item)} ${item.name}`);
 
 type Sort = keyof typeof DirectorySorter;
 
@@ -24,6 +27,8 @@ describe('DirectorySorter', () => {
       ['folder test', 'file another test.jpg', 'file test.jpg'],
     ],
     ['sortByTypeThenAlphaNumery', [file('a'), folder('z'), folder('B'), file('C')], ['folder B', 'folder z', 'file a', 'file C']],
+    ['sortByTypeThenAlphaNumery', [file('a'), linkToFolder('m'), folder('z'), folder('B')], ['folder B', 'link m', 'folder z', 'file a']],
+    ['sortByType', [file('a'), linkToFolder('m')], ['link m', 'file a']],
   ])('%s orders %# as expected, in the given list itself', (sort, given, expected) => {
     const result = DirectorySorter[sort](given);
     expect(result).toBe(given);
@@ -37,7 +42,9 @@ describe('DirectorySorter', () => {
   });
 
   it('sorts in slices into the order of sortByTypeThenAlphaNumery, in a new list', async () => {
-    const given = Array.from({ length: 3000 }, (_, i) => (i % 3 ? file : folder)(`${['Item', 'item', 'ítem', '.item'][i % 4]} ${(i * 7919) % 3000}`));
+    const given = Array.from({ length: 3000 }, (_, i) =>
+      (i % 5 === 0 ? linkToFolder : i % 3 ? file : folder)(`${['Item', 'item', 'ítem', '.item'][i % 4]} ${(i * 7919) % 3000}`),
+    );
     const before = [...given];
     const sorted = await DirectorySorter.sortByTypeThenAlphaNumeryInSlices(given);
     expect(given).toEqual(before);

@@ -110,22 +110,28 @@ describe('Goto', () => {
   });
 
   describe('key releases', () => {
-    // Each case: the key released, the input's text after it, and whether it walks into alpha.
-    it.each<[string, string, (root: string) => string, boolean]>([
-      ['the separator after a listed folder', '/', (root) => `${root}/alpha/`, true],
-      ['the separator after a bare name', '/', () => 'alpha/', false],
-      ['the separator after a folder of another folder', '/', (root) => `${root}/alpha/inner/`, false],
-      ['the separator after a listed folder in other letter case', '/', (root) => `${root}/ALPHA/`, false],
-      ['another key after a listed folder and the separator', 'a', (root) => `${root}/alpha/`, false],
-    ])('%s', async (_name, key, text, walksIn) => {
+    // Each case: the key released, the input's text after it, and the folder it walks into, if any.
+    it.each<[string, string, (root: string) => string, ((root: string) => string) | undefined]>([
+      ['the separator after a listed folder', '/', (root) => `${root}/alpha/`, (root) => `${root}/alpha`],
+      ['the separator after a bare name', '/', () => 'alpha/', undefined],
+      ['the separator after the full path of a folder of another folder', '/', (root) => `${root}/alpha/inner/`, (root) => `${root}/alpha/inner`],
+      ['the separator after the full path of a hidden folder', '/', (root) => `${root}/alpha/.secret/`, (root) => `${root}/alpha/.secret`],
+      ['the separator after the full path of a folder that is not there', '/', (root) => `${root}/gamma/`, undefined],
+      ['the separator after the full path of a file', '/', (root) => `${root}/notes.txt/`, undefined],
+      ['the separator after a listed folder in other letter case', '/', (root) => `${root}/ALPHA/`, undefined],
+      ['another key after a listed folder and the separator', 'a', (root) => `${root}/alpha/`, undefined],
+    ])('%s', async (_name, key, text, walksInto) => {
       const box = await listedGoto();
       const before = box.state();
+      vi.spyOn(getPlatform().log, 'error').mockImplementation(() => undefined);
       box.release(key, text(folder.root));
       await settle();
-      if (walksIn) {
-        const inside = `${folder.root}/alpha/`;
-        expect(box.state()).toMatchObject({ currentDirectory: inside, searchTerm: inside });
-        expect(box.rows()).toEqual([inside, folder.at('alpha', 'inner')]);
+      if (walksInto) {
+        const inside = text(folder.root);
+        await waitFor(() => expect(box.state()).toMatchObject({ currentDirectory: inside, searchTerm: inside }));
+        const subFolders = box.state().directoryItems.map((item) => item.path);
+        expect(box.rows()).toEqual([inside, ...subFolders]);
+        expect(subFolders).toEqual(walksInto(folder.root) === folder.at('alpha') ? [folder.at('alpha', 'inner')] : []);
       } else {
         expect(box.state().currentDirectory).toBe(before.currentDirectory);
         expect(box.state().directoryItems).toBe(before.directoryItems);
@@ -189,13 +195,13 @@ describe('Goto', () => {
   });
 
   describe('completion', () => {
-    it('lists the highlighted folder and puts it into the input with one separator, keeping the first row and the term', async () => {
+    it('lists the highlighted folder and makes it, with one separator, the input and the term, keeping the first row', async () => {
       const box = await listedGoto();
       box.press('ArrowDown');
       box.press('Tab');
       expect(box.input().value).toBe(folder.at('alpha'));
       await waitFor(() => expect(box.input().value).toBe(`${folder.at('alpha')}/`));
-      expect(box.state()).toMatchObject({ currentDirectory: folder.root, searchTerm: '', quickSelectValue: undefined });
+      expect(box.state()).toMatchObject({ currentDirectory: folder.root, searchTerm: `${folder.at('alpha')}/`, quickSelectValue: undefined });
       expect(box.state().directoryItems.map((item) => item.path)).toEqual([folder.at('alpha', 'inner')]);
       expect(box.rows()).toEqual([folder.root, folder.at('alpha', 'inner')]);
       // The text is the input's for one drawing: what the user types on from it stays.
@@ -335,6 +341,45 @@ describe('Goto', () => {
       }
       expect(box.state().directoryItems.map((item) => item.path)).toEqual(['/r/b/child']);
       expect(box.input().value).toBe('/r/b/');
+    });
+
+    // A quick "tab" is released before the listing arrives; a slow one after.
+    it.each([
+      ['released before the listing arrives', true],
+      ['released after the listing has arrived', false],
+    ])('offer every sub-folder of the completed folder with "tab" %s', async (_name, releasedFirst) => {
+      const { directoryManager, answer } = answeredByHand();
+      const box = drawGoto({ directoryManager, initialPath: '/r' });
+      await answer('/r', 'a', 'b');
+      box.release('Control', '');
+      box.press('ArrowDown');
+      box.press('Tab');
+      if (releasedFirst) {
+        box.release('Tab', '/r/a');
+      }
+      await answer('/r/a', 'one', 'two');
+      if (!releasedFirst) {
+        box.release('Tab', box.input().value);
+      }
+      expect(box.state()).toMatchObject({ currentDirectory: '/r', searchTerm: '/r/a/' });
+      expect(box.input().value).toBe('/r/a/');
+      expect(box.rows()).toEqual(['/r', '/r/a/one', '/r/a/two']);
+    });
+
+    it('keep a key typed after "tab" and before the listing: its text stays the input and the term', async () => {
+      const { directoryManager, answer } = answeredByHand();
+      const box = drawGoto({ directoryManager, initialPath: '/r' });
+      await answer('/r', 'a');
+      box.release('Control', '');
+      box.press('ArrowDown');
+      box.press('Tab');
+      box.release('Tab', '/r/a');
+      box.release('t', '/r/at');
+      await answer('/r/a', 'ant', 'bee');
+      expect(box.state()).toMatchObject({ currentDirectory: '/r', searchTerm: '/r/at' });
+      expect(box.input().value).toBe('/r/at');
+      // The sub-folders that the typed term still names.
+      expect(box.rows()).toEqual(['/r', '/r/a/ant']);
     });
 
     it('judge a key release against the state of its own time, the listing setting its fields when it arrives', async () => {

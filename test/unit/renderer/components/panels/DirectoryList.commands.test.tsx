@@ -178,7 +178,7 @@ describe('DirectoryList item commands', () => {
     expect(onDisk('other')).toEqual([]);
   });
 
-  it('creates a file and a folder from the box after the last row, each in its sorted place, keeping the selected position', async () => {
+  it('creates a file and a folder from the box after the last row, each in its sorted place, the selected item keeping the selection', async () => {
     files('b', 'd');
     const pane = await listed();
     pane.key('ArrowDown');
@@ -193,11 +193,12 @@ describe('DirectoryList item commands', () => {
       expect(pane.rowNames()).toEqual(['b', 'c', 'd']);
       expect(pane.field()).toBeNull();
     });
-    expect(pane.selectedName()).toBe('c');
+    expect(pane.selectedName()).toBe('d');
     expect(traces).toContain(`Requesting to create file called c at ${folder.root}`);
     pane.key('N', CTRL_SHIFT);
     pane.typeName(`"new" it's ü`);
     await waitFor(() => expect(pane.rowNames()).toEqual([`"new" it's ü`, 'b', 'c', 'd']));
+    await waitFor(() => expect(pane.selectedName()).toBe('d'));
     expect(statSync(folder.at(`"new" it's ü`)).isDirectory()).toBe(true);
     expect(pane.messages()).toEqual([]);
   });
@@ -321,6 +322,29 @@ describe('DirectoryList item commands', () => {
     pane.key('Delete', CTRL);
     await waitFor(() => expect(boxes).toHaveLength(1));
     expect(onDisk()).toEqual(['a', 'b']);
+  });
+
+  it('trashes the items that the box named, and resets the pane only while it still shows their folder', async () => {
+    mkdirSync(folder.at('sub'));
+    files('a', 'b', 'sub/one', 'sub/two');
+    const pane = await listed();
+    let trashed: () => void = () => undefined;
+    const trash = vi.spyOn(pane.directoryManager, 'sendItemsToTrash').mockImplementation(() => new Promise<void>((resolve) => (trashed = resolve)));
+    await pane.select('b');
+    boxAnswer = 0;
+    pane.key('Delete');
+    await waitFor(() => expect(trash).toHaveBeenCalled());
+    // While the request is on its way the user goes on, into another folder.
+    await pane.select('sub');
+    pane.key('Enter');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['one', 'two']));
+    pane.key('ArrowDown');
+    trashed();
+    await waitFor(() => expect(pane.messages()).toEqual(['Sent items to trash']));
+    expect(trash.mock.calls[0]?.[0].map((item) => item.path)).toEqual([folder.at('b')]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pane.state()).toMatchObject({ itemDeleted: false, selectedIndex: 1 });
+    expect(pane.selectedName()).toBe('two');
   });
 
   it('fails to delete a folder that still holds items: it stays, the failure is told and logged once, the selection kept', async () => {

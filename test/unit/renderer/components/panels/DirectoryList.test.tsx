@@ -264,18 +264,24 @@ describe('DirectoryList', () => {
     expect(document.activeElement?.className).toBe('directoryListKeys');
   });
 
-  it('shows and hides hidden items on "ctrl+h" without moving the selected position, saying which it does', async () => {
+  it('shows and hides hidden items on "ctrl+h", saying which it does; the selected item keeps the selection, or its position where it is hidden', async () => {
     makeTree(0, 2);
     const notifier = fakeNotifier();
     const pane = await listed({ statusNotifier: notifier });
     pane.press('ArrowDown');
     pane.press('h', { ctrlKey: true });
     expect(pane.rowNames()).toEqual(['.hidden', 'f00', 'f01']);
-    expect(pane.selectedName()).toBe('f00');
+    expect(pane.selectedName()).toBe('f01');
     expect(notifier.setItemCount).toHaveBeenLastCalledWith(3);
     pane.press('h', { ctrlKey: true });
     expect(pane.rowNames()).toEqual(['f00', 'f01']);
-    expect(notifier.notify.mock.calls).toEqual([['Showing hidden items'], ['Hiding hidden items']]);
+    expect(pane.selectedName()).toBe('f01');
+    pane.press('h', { ctrlKey: true });
+    pane.press('PageUp');
+    expect(pane.selectedName()).toBe('.hidden');
+    pane.press('h', { ctrlKey: true });
+    expect(pane.selectedName()).toBe('f00');
+    expect(notifier.notify.mock.calls).toEqual([['Showing hidden items'], ['Hiding hidden items'], ['Showing hidden items'], ['Hiding hidden items']]);
   });
 
   it('drops a listing of a folder it has left: the rows are those of the folder shown', async () => {
@@ -334,6 +340,30 @@ describe('DirectoryList', () => {
     await waitFor(() => expect(document.querySelector('.PathPanel')?.textContent).toBe(folder.root));
     await waitFor(() => expect(pane.rowNames()).toEqual(['d0', 'f00']));
     expect(pane.selectedName()).toBe('f00');
+  });
+
+  it('goes up once from a folder that several listings find gone at once, to the row it was entered from', async () => {
+    makeTree(3, 0);
+    mkdirSync(folder.at('d2', 'inner'));
+    writeFileSync(folder.at('d2', 'x'), '');
+    writeFileSync(folder.at('d2', 'y'), '');
+    const pane = await listed();
+    pane.press('PageDown');
+    pane.press('Enter');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['inner', 'x', 'y']));
+    pane.press('Enter');
+    await waitFor(() => expect(document.querySelector('.PathPanel')?.textContent).toBe(folder.at('d2', 'inner')));
+    rmSync(folder.at('d2', 'inner'), { recursive: true });
+    const list = pane.list() as unknown as { listFolder(): void };
+    act(() => {
+      list.listFolder();
+      list.listFolder();
+    });
+    await waitFor(() => expect(pane.rowNames()).toEqual(['x', 'y']));
+    expect(pane.selectedName()).toBe('x');
+    pane.press('ArrowLeft');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['d0', 'd1', 'd2']));
+    expect(pane.selectedName()).toBe('d2');
   });
 
   it('lists one at a time through a burst of change notices, and once more after the last: the rows end as on disk', async () => {
