@@ -25,8 +25,13 @@ export class NodeFileSystem implements IFileSystem {
   }
 
   async readdir(path: string): Promise<string[]> {
-    const names = await readdir(path, { encoding: 'buffer' });
-    return names.map((name) => (EntryNames.isExactText(name) ? name.toString('utf8') : EntryNames.unusable(name)));
+    const names = await readdir(path);
+    // A stray byte decodes to U+FFFD: only then are the names read again as bytes.
+    if (!names.some((name) => name.includes('\uFFFD'))) {
+      return names;
+    }
+    const bytes = await readdir(path, { encoding: 'buffer' });
+    return bytes.map((name) => (EntryNames.isExactText(name) ? name.toString('utf8') : EntryNames.unusable(name)));
   }
 
   async mkdir(path: string, mode?: number | string): Promise<void> {

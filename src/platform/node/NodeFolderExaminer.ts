@@ -75,7 +75,7 @@ export class NodeFolderExaminer {
         const chunkUnusable = (unusable ?? [])
           .filter(([index]) => index >= start && index < start + CHUNK_ENTRIES)
           .map(([index, bytes]): [number, Uint8Array] => [index - start, bytes]);
-        const answer = this.run({ path: folderPath, names: chunkNames, unusable: chunkUnusable }, unsettled, signal);
+        const answer = this.run({ path: folderPath, names: chunkNames, ...(chunkUnusable.length > 0 ? { unusable: chunkUnusable } : {}) }, unsettled, signal);
         // Only the first failure is raised; the later ones must not go unhandled meanwhile.
         answer.catch(() => undefined);
         chunks.push({ names: chunkNames, answer });

@@ -25,14 +25,18 @@ function failureOf(failure) {
 
 function readNames(task) {
   try {
-    const names = [];
+    const names = fs.readdirSync(task.path);
     const unusable = [];
-    for (const bytes of fs.readdirSync(task.path, { encoding: 'buffer' })) {
-      if (isExactText(bytes)) {
-        names.push(bytes.toString('utf8'));
-      } else {
-        unusable.push([names.length, bytes]);
-        names.push(shownName(bytes));
+    // A stray byte decodes to U+FFFD: only then are the names read again as bytes.
+    if (names.some((name) => name.includes('\uFFFD'))) {
+      names.length = 0;
+      for (const bytes of fs.readdirSync(task.path, { encoding: 'buffer' })) {
+        if (isExactText(bytes)) {
+          names.push(bytes.toString('utf8'));
+        } else {
+          unusable.push([names.length, bytes]);
+          names.push(shownName(bytes));
+        }
       }
     }
     parentPort.postMessage({ task: task.id, names, unusable });
@@ -43,7 +47,7 @@ function readNames(task) {
 
 function examine(task) {
   const facts = new Float64Array(task.names.length * FACTS_PER_ENTRY);
-  const unusable = new Map(task.unusable);
+  const unusable = new Map(task.unusable ?? []);
   for (let i = 0; i < task.names.length; i++) {
     const at = i * FACTS_PER_ENTRY;
     const bytes = unusable.get(i);
