@@ -53,6 +53,8 @@ export class NodeTreeCopy {
   private readonly waiting: Array<() => void> = [];
   /** Once a step has failed, no other starts: the copy only winds down, and is then removed. */
   private failed = false;
+  /** The failure that ended the copy; the steps refused after it only echo it. */
+  private firstFailure: unknown;
 
   constructor(
     private readonly sourcePath: string,
@@ -69,7 +71,7 @@ export class NodeTreeCopy {
       }
     } catch (failure) {
       await this.removeWhatWasMade();
-      throw failure;
+      throw this.firstFailure ?? failure;
     }
   }
 
@@ -149,7 +151,10 @@ export class NodeTreeCopy {
       }
       return await step();
     } catch (failure) {
-      this.failed = true;
+      if (!this.failed) {
+        this.failed = true;
+        this.firstFailure = failure;
+      }
       throw failure;
     } finally {
       this.running--;
