@@ -9,6 +9,10 @@ const Flag = {
   readable: 16,
   /** A link whose target, links followed, is a folder. */
   leadsToDirectory: 32,
+  /** Gone by the time of its status query: removed after the folder was read. */
+  vanished: 64,
+  /** A name that is not valid UTF-8: its name is the shown form (`EntryNames`). */
+  unusableName: 128,
 } as const;
 
 /**
@@ -41,6 +45,16 @@ export const ExaminedEntries = {
   /** Whether the read-access test passed; false also when it was not made (no status). */
   isReadable(entries: IExaminedEntries, index: number): boolean {
     return (entries.facts[index * ExaminedEntries.FACTS_PER_ENTRY] & Flag.readable) !== 0;
+  },
+
+  /** Whether the entry was removed between the reading of the names and its status query. */
+  hasVanished(entries: IExaminedEntries, index: number): boolean {
+    return (entries.facts[index * ExaminedEntries.FACTS_PER_ENTRY] & Flag.vanished) !== 0;
+  },
+
+  /** Whether the entry's name is not valid UTF-8, so that its name is only its shown form. */
+  hasUnusableName(entries: IExaminedEntries, index: number): boolean {
+    return (entries.facts[index * ExaminedEntries.FACTS_PER_ENTRY] & Flag.unusableName) !== 0;
   },
 
   /** Whether the entry is a link that leads to a folder. */

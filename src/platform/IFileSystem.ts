@@ -35,6 +35,19 @@ export interface ICopyOptions {
   keepTimes?: boolean;
 }
 
+/**
+ * Codes of the platform's own failures, beside the system's ("ENOENT", "ENOSPC", ...). Their
+ * message is the code, a colon, then words meant for the user.
+ */
+export const OwnFailureCode = {
+  /** A named pipe, a socket or a device where a regular file, a folder or a link is needed. */
+  notRegularFile: 'EFTYPE',
+  /** A move that carried the item but left some of its entries in the source. */
+  sourceKept: 'EKEPT',
+  /** The desktop's opener ran and ended with an error. */
+  openerFailed: 'EOPENER',
+} as const;
+
 /** Kinds of access for `access`, with the values every platform uses. */
 export const AccessMode = {
   exists: 0,
@@ -62,27 +75,54 @@ export interface IFileSystem {
   lstat(path: string): Promise<IItemStatus>;
   /** The status of what the path leads to: links are followed, to the end of a chain. */
   stat(path: string): Promise<IItemStatus>;
+  /**
+   * The entry names of a folder. A name that is not valid UTF-8 cannot cross as text: it comes
+   * as `EntryNames.unusable` makes it, and no call takes it back.
+   */
   readdir(path: string): Promise<string[]>;
   mkdir(path: string, mode?: number | string): Promise<void>;
   /** Writes only to a regular file (or makes one): a named pipe, a socket or a device is refused. */
   writeFile(path: string, data: string, options?: IWriteFileOptions | TextEncoding): Promise<void>;
   rename(oldPath: string, newPath: string): Promise<void>;
+  /**
+   * Renames only while nothing is at `newPath`, and fails with "EEXIST" otherwise: an item that
+   * another program makes there at any moment is never replaced.
+   */
+  renameNoReplace(oldPath: string, newPath: string): Promise<void>;
   rmdir(path: string): Promise<void>;
   unlink(path: string): Promise<void>;
   access(path: string, mode?: number): Promise<void>;
-  /** Copies a file or a whole folder tree to `targetPath`, which names the copy itself; modes are kept. */
+  /** The path with every link on the way followed to the end, and `.` and `..` resolved. */
+  realpath(path: string): Promise<string>;
+  /**
+   * Copies a file or a whole folder tree to `targetPath`, which names the copy itself: never
+   * replacing anything, links as links, modes kept, names byte for byte. It is whole or not
+   * there: on a failure it removes what it made, so the target is as it was. A named pipe, a
+   * socket or a device in the tree fails it ("EFTYPE"), naming the entry.
+   */
   copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void>;
-  /** Removes a file or a whole folder tree. */
-  removeTree(path: string): Promise<void>;
+  /**
+   * Moves a file or folder tree to another file system: copies it as `copy` does, times kept,
+   * then removes from the source only what it copied and what is still as it was copied, each
+   * folder once it is empty. Named pipes, sockets and devices stay in the source with their
+   * folders; so does whatever another program put there meanwhile, and the move then fails
+   * ("EKEPT") naming them. A failed copy leaves the source whole.
+   */
+  moveAcross(sourcePath: string, targetPath: string): Promise<void>;
   /**
    * Reads the entry names of the folder `path` as `readdir` does, then examines every entry as
    * `lstat` of the entry's joined path and, when that answers, `access` of it for reading and,
    * for a link, `stat` of it would: all in one call, handed to `onEntries` in chunks, in the order of the names. Fails as
    * `readdir` would; an entry whose status or access test fails is a fact of that entry, not a
-   * failure. `signal` ends it early (it then fails with an abort). Absent where the platform
+   * failure; an entry gone by the time of its status query is told apart from one whose status
+   * cannot be read, and a name that is not valid UTF-8 comes in its shown form, marked as such
+   * (`ExaminedEntries`), its status read by its own bytes. `signal` ends it early (it then fails with an abort). Absent where the platform
    * has no such call: its users then make the calls per entry.
    */
   examineFolder?(path: string, onEntries: (entries: IExaminedEntries) => void, signal?: AbortSignal): Promise<void>;
-  /** The whole file as UTF-8 text; the caller waits. Only a regular file is read. */
-  readTextFileSync(path: string): string;
+  /**
+   * The whole file as UTF-8 text; the caller waits. Only a regular file is read, and with
+   * `maxBytes` only one of at most that size: a larger one fails ("EFBIG") without being read.
+   */
+  readTextFileSync(path: string, maxBytes?: number): string;
 }

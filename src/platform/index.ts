@@ -2,6 +2,7 @@
 // the registry through which service code reaches the installed implementation (Node's in the
 // application part and in tests, the bridge's in the page).
 export * from './IApplicationChannel';
+export { EntryNames } from './EntryNames';
 export { ExaminedEntries } from './ExaminedEntries';
 export * from './IDesktop';
 export * from './IExtensionInstallation';

@@ -6,10 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applicationTheme } from '../../src/common/settings/internal/themes/dark';
 import { chord } from './support/keys';
 import { noPageBox, pageBoxCount, pressPageBoxButton, waitForPageBox } from './support/pageBox';
+import { clickRow, enterRow, message } from './support/paneActions';
 import { focusedPane, panes, statusBar, waitUntil } from './support/paneView';
 import { BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
-
-type Side = 'left' | 'right';
 
 /** A fresh home and data folder; the trash of this home lives in the data folder. */
 function makeHome(): { scratch: string; home: string; data: string } {
@@ -25,27 +24,6 @@ async function start(scratch: string, home: string, data: string): Promise<{ app
   const page = await app.mainPage();
   await waitUntil(() => panes(page), (view) => view.left.rows.length > 0, 'the left pane to list');
   return { app, page };
-}
-
-/** Clicks a row of a pane by its name, and waits until it is the pane's selected row. */
-async function clickRow(page: Page, side: Side, name: string): Promise<void> {
-  const frames = await page.$$('.DirectoryWrapper');
-  const frame = frames[side === 'left' ? 0 : 1];
-  const cells = (await frame?.$$('.DirectoryItem .cell.name')) ?? [];
-  for (const cell of cells) {
-    if ((await cell.evaluate((element) => element.textContent)) === name) {
-      await cell.click();
-      await waitUntil(() => panes(page), (view) => view[side].selected === name, `"${name}" to be selected`);
-      return;
-    }
-  }
-  throw new Error(`No row "${name}" in the ${side} pane`);
-}
-
-async function enterRow(page: Page, side: Side, name: string, folder: string): Promise<void> {
-  await clickRow(page, side, name);
-  await page.keyboard.press('Enter');
-  await waitUntil(() => panes(page), (view) => view[side].path === folder && !view[side].rows.includes(name), `the ${side} pane in ${folder}`);
 }
 
 /** The name box's field, once it is open and has the focus. */
@@ -72,7 +50,6 @@ async function typeName(page: Page, name: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-const message = (page: Page, text: string) => waitUntil(() => statusBar(page), (bar) => bar[0] === text, `the message "${text}"`);
 
 /** Whether something happened shows only after a while; long enough for a paste of one folder. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 700));
@@ -291,13 +268,13 @@ describe('item commands in the panes of the real window', () => {
     await clickRow(page, 'left', 'full');
     await chord(page, ['Control'], 'Delete');
     await pressPageBoxButton(page, 'OK');
-    await message(page, 'Cannot remove folder');
+    await message(page, 'Cannot remove folder: the folder is not empty');
     expect(onDisk('full')).toEqual(['keep']);
     expect((await panes(page)).left.selected).toBe('full');
     // The log names the failure by its own class, with the folder on the line after.
     const logged = await poll(() => {
       const lines = readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8').split('\n');
-      const found = lines.findIndex((line) => line.endsWith('[error] DirectoryError: Cannot remove folder'));
+      const found = lines.findIndex((line) => line.endsWith('[error] DirectoryError: Cannot remove folder: the folder is not empty'));
       return found >= 0 ? lines[found + 1] : undefined;
     }, 'the failure in the log');
     expect(logged).toBe(`Source directory item: ${at('full')}`);

@@ -49,16 +49,16 @@ export const Utils = {
   },
 
   /**
-   * Whether a typed name names one item inside a folder and no other place: "../x" or "a/b"
-   * would reach somewhere else entirely, a NUL ends the name early, and on Windows "a:b" would
-   * name the stream "b" of the file "a".
+   * Whether a typed name names one item inside a folder and no other place: "" names the folder
+   * itself, "../x" or "a/b" would reach somewhere else entirely, a NUL ends the name early, and
+   * on Windows "a:b" would name the stream "b" of the file "a".
    */
   isSingleItemName(name: string): boolean {
     const { path, os } = getPlatform();
     if (name.includes('\0') || (os.platform === 'win32' && name.includes(':'))) {
       return false;
     }
-    return name !== '.' && name !== '..' && path.basename(name) === name;
+    return name !== '' && name !== '.' && name !== '..' && path.basename(name) === name;
   },
 
   /**

@@ -2,7 +2,7 @@ import { inject, injectable } from 'inversify';
 import { getPlatform } from '../../platform';
 import { TYPES } from '../ioc/types';
 import { Utils } from '../Utils';
-import { isConfigRecord, type ConfigRecord } from './configValues';
+import { isConfigRecord, isNestedDeeperThan, type ConfigRecord } from './configValues';
 import { deepMergeConfig } from './deepMergeConfig';
 import type { IDirectoryManager } from './IDirectoryManager';
 import { keepBuiltInKinds } from './keepBuiltInKinds';
@@ -14,6 +14,14 @@ export interface IUserFileTraces {
 }
 
 const BYTE_ORDER_MARK = '\uFEFF';
+
+/** No configuration is this large: a larger file is taken for a broken one, and never read whole. */
+const LARGEST_FILE_BYTES = 10 * 1024 * 1024;
+/**
+ * No configuration nests this deep (the built-in records nest three levels). The merge and the
+ * copies walk a record by recursion: a deeper one would overflow the stack and leave no window.
+ */
+const DEEPEST_NESTING = 256;
 
 /** Locates, reads and parses the user's configuration files; a broken file is never an error. */
 @injectable()
@@ -36,12 +44,19 @@ export abstract class ConfigManager {
     });
   }
 
-  /** Only a JSON object counts; a missing, unreadable or unparsable file, or any other value, gives nothing. */
+  /**
+   * Only a JSON object counts; a missing, unreadable or unparsable file, or any other value,
+   * gives nothing. So does a file larger or a record nested deeper than any configuration is,
+   * with a warning in the log besides, as the user's settings may look fine in an editor.
+   */
   protected parseUserFile(filePath: string, traces: IUserFileTraces): ConfigRecord | undefined {
     let text: string;
     try {
-      text = this.directoryManager.readFileSync(filePath);
-    } catch {
+      text = this.directoryManager.readFileSync(filePath, LARGEST_FILE_BYTES);
+    } catch (failure) {
+      if ((failure as { code?: unknown } | null)?.code === 'EFBIG') {
+        ConfigManager.warnIgnored(filePath, `it is larger than ${LARGEST_FILE_BYTES / 1024 / 1024} MB`);
+      }
       Utils.trace(traces.failing);
       return undefined;
     }
@@ -54,7 +69,16 @@ export abstract class ConfigManager {
       Utils.trace(traces.failing);
       return undefined;
     }
+    if (isNestedDeeperThan(parsed, DEEPEST_NESTING)) {
+      ConfigManager.warnIgnored(filePath, `it nests more than ${DEEPEST_NESTING} levels deep`);
+      Utils.trace(traces.failing);
+      return undefined;
+    }
     return isConfigRecord(parsed) ? parsed : undefined;
+  }
+
+  private static warnIgnored(filePath: string, why: string): void {
+    getPlatform().log.warn(`Ignoring the configuration file ${filePath}, the built-in values stand: ${why}`);
   }
 
   /** The user record merged over a built-in record whose lists join, each value kept to its built-in kind. */

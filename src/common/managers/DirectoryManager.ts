@@ -1,17 +1,19 @@
 import { inject, injectable } from 'inversify';
 import type { IDirectoryItem, IListDirectoryOptions } from '../../interfaces/models';
 import type { ItemType } from '../../interfaces/types';
-import { AccessMode, ExaminedEntries, getPlatform, type IExaminedEntries, type IItemStatus, type IWatchHandle } from '../../platform';
+import { AccessMode, EntryNames, ExaminedEntries, getPlatform, type IExaminedEntries, type IItemStatus, type IWatchHandle } from '../../platform';
 // By its own path: the folder's index also holds the page's terminal, which service code that
 // runs under Node must not load.
 import { DirectorySorter } from '../../renderer/objects/DirectorySorter';
 import { runBounded, Utils } from '../Utils';
 import { DirectoryError } from '../errors/DirectoryError';
+import { FailureCause, type IFailureCause } from '../errors/FailureCause';
 import { FolderGoneError } from '../errors/FolderGoneError';
 import { TYPES } from '../ioc/types';
 import type { IFileSystemWrapper } from '../wrappers';
 import type { IAttributesManager } from './IAttributesManager';
 import type { IDirectoryManager } from './IDirectoryManager';
+import { RealLocations } from './RealLocations';
 import { TargetTurns } from './TargetTurns';
 
 /**
@@ -61,16 +63,18 @@ export class DirectoryManager implements IDirectoryManager {
 
   async createItem(itemName: string, itemPath: string, itemType: ItemType): Promise<void> {
     const fullPath = getPlatform().path.join(itemPath, itemName);
-    const fail = (): DirectoryError =>
-      new DirectoryError(itemType === 'folder' ? 'Could not create directory' : 'Could not create file', fullPath);
+    const text = itemType === 'folder' ? 'Could not create directory' : 'Could not create file';
+    const fail = (cause: IFailureCause): DirectoryError => new DirectoryError(text, fullPath, undefined, cause);
     if (!Utils.isSingleItemName(itemName)) {
-      throw fail();
+      throw fail(DirectoryManager.notOneItemName(itemName));
     }
+    // What can be missing is the folder that the item goes into.
+    const folderName = getPlatform().path.basename(itemPath);
     if (itemType === 'folder') {
-      await this.attempt(this.fileSystemWrapper.mkdirAsync(fullPath), fail);
+      await this.attempt(this.fileSystemWrapper.mkdirAsync(fullPath), fail, itemName, folderName);
     } else {
       // Exclusive creation: an existing file is never emptied.
-      await this.attempt(this.fileSystemWrapper.writeFileAsync(fullPath, '', { flag: 'wx' }), fail);
+      await this.attempt(this.fileSystemWrapper.writeFileAsync(fullPath, '', { flag: 'wx' }), fail, itemName, folderName);
     }
   }
 
@@ -81,17 +85,23 @@ export class DirectoryManager implements IDirectoryManager {
     const { path } = getPlatform();
     const oldPath = path.join(itemPath, oldName);
     const newPath = path.join(itemPath, newName);
-    const fail = (): DirectoryError => new DirectoryError('Could not rename item', oldPath, newPath);
+    const fail = (cause: IFailureCause): DirectoryError => new DirectoryError('Could not rename item', oldPath, newPath, cause);
     if (!Utils.isSingleItemName(newName)) {
-      throw fail();
+      throw fail(DirectoryManager.notOneItemName(newName));
     }
-    // A rename replaces what it finds: it takes its turn with the copies and moves into the folder.
+    // A rename takes its turn with the copies and moves into the folder.
     await this.targetTurns.inTurn(newPath, async () => {
       const found = await this.statusOrUndefined(newPath);
-      if (found && !(await this.isSameItem(found, oldName, newName, oldPath))) {
-        throw fail();
+      if (found && (await this.isSameItem(found, oldName, newName, oldPath))) {
+        // Only the letter case changes: the item found under the new name is the renamed one.
+        await this.attempt(this.fileSystemWrapper.renameAsync(oldPath, newPath), fail, oldName);
+        return;
       }
-      await this.attempt(this.fileSystemWrapper.renameAsync(oldPath, newPath), fail);
+      if (found) {
+        throw fail(FailureCause.own(`'${newName}' already exists`));
+      }
+      // What another program makes at the new name after the look above is never replaced.
+      await this.attempt(this.fileSystemWrapper.renameNoReplaceAsync(oldPath, newPath), fail, oldName);
     });
   }
 
@@ -104,17 +114,26 @@ export class DirectoryManager implements IDirectoryManager {
   }
 
   async copyItems(itemsToCopy: IDirectoryItem[], destinationDirectory: string): Promise<void> {
-    await this.runInTurnPerTarget(itemsToCopy, destinationDirectory, (item) => this.copyItem(item.path, destinationDirectory));
+    const locations = new RealLocations(this.fileSystemWrapper);
+    await this.runInTurnPerTarget(itemsToCopy, destinationDirectory, (item) => this.copyItem(item, destinationDirectory, locations));
   }
 
   async moveItems(itemsToMove: IDirectoryItem[], destinationDirectory: string): Promise<void> {
-    await this.runInTurnPerTarget(itemsToMove, destinationDirectory, (item) =>
-      this.moveItem(item.path, destinationDirectory, Utils.parseItemType(item)),
-    );
+    const locations = new RealLocations(this.fileSystemWrapper);
+    await this.runInTurnPerTarget(itemsToMove, destinationDirectory, (item) => this.moveItem(item, destinationDirectory, locations));
   }
 
-  readFileSync(filePath: string): string {
-    return getPlatform().fileSystem.readTextFileSync(filePath);
+  async itemsNotAlreadyIn(items: IDirectoryItem[], destinationDirectory: string): Promise<IDirectoryItem[]> {
+    const locations = new RealLocations(this.fileSystemWrapper);
+    const placed = await runBounded(items, ITEM_STEPS_IN_FLIGHT, async (item) =>
+      // A place that cannot be resolved is the copy's to report.
+      (await this.isAlreadyIn(item.path, destinationDirectory, locations).catch(() => false)) ? undefined : item,
+    );
+    return placed.filter((item): item is IDirectoryItem => item !== undefined);
+  }
+
+  readFileSync(filePath: string, maxBytes?: number): string {
+    return getPlatform().fileSystem.readTextFileSync(filePath, maxBytes);
   }
 
   startWatching(pathToWatch: string, listener: () => void, owner: string): void {
@@ -146,10 +165,15 @@ export class DirectoryManager implements IDirectoryManager {
     const entryPathOf = this.entryPathJoiner(directoryPath);
     const examination = this.fileSystemWrapper.examineFolderAsync?.(directoryPath, (entries: IExaminedEntries) => {
       for (let index = 0; index < entries.names.length; index++) {
+        if (ExaminedEntries.hasVanished(entries, index)) {
+          continue;
+        }
         const name = entries.names[index];
-        const itemPath = entryPathOf(name);
+        const unusable = ExaminedEntries.hasUnusableName(entries, index);
+        const itemPath = entryPathOf(unusable ? EntryNames.marked(name) : name);
         const status = ExaminedEntries.statusOf(entries, index);
-        const item = this.recordOf(itemPath, name, status, status !== undefined && ExaminedEntries.isReadable(entries, index));
+        // An unusable entry is drawn, so that the folder shows what it holds, but nothing acts on it.
+        const item = this.recordOf(itemPath, name, status, !unusable && status !== undefined && ExaminedEntries.isReadable(entries, index));
         if (ExaminedEntries.leadsToDirectory(entries, index)) {
           item.leadsToDirectory = true;
         }
@@ -176,7 +200,10 @@ export class DirectoryManager implements IDirectoryManager {
 
   /** The folder went away between its status read and the read of its entries, as it does while another program removes it; or it cannot be read. */
   private static listingFailure(failure: unknown, directoryPath: string): Error {
-    return FolderGoneError.isFolderGone(failure) ? (failure as Error) : new DirectoryError('Could not list items in directory', directoryPath);
+    if (FolderGoneError.isFolderGone(failure)) {
+      return failure as Error;
+    }
+    return new DirectoryError('Could not list items in directory', directoryPath, undefined, FailureCause.of(failure, getPlatform().path.basename(directoryPath)));
   }
 
   private async buildItemsOneByOne(directoryPath: string, hiddenRule: HiddenRule): Promise<IDirectoryItem[]> {
@@ -186,17 +213,23 @@ export class DirectoryManager implements IDirectoryManager {
     } catch (failure) {
       throw DirectoryManager.listingFailure(failure, directoryPath);
     }
-    return runBounded(names, LISTING_QUERIES_IN_FLIGHT, (name) => this.buildItem(directoryPath, name, hiddenRule));
+    const items = await runBounded(names, LISTING_QUERIES_IN_FLIGHT, (name) => this.buildItem(directoryPath, name, hiddenRule));
+    return items.filter((item): item is IDirectoryItem => item !== undefined);
   }
 
-  private async buildItem(directoryPath: string, name: string, hiddenRule: HiddenRule): Promise<IDirectoryItem> {
+  /** The entry's record; none for an entry removed since the folder was read. */
+  private async buildItem(directoryPath: string, name: string, hiddenRule: HiddenRule): Promise<IDirectoryItem | undefined> {
     const itemPath = getPlatform().path.join(directoryPath, name);
+    const shownName = EntryNames.shown(name);
     let status: IItemStatus;
     try {
       status = await this.fileSystemWrapper.lstatAsync(itemPath);
-    } catch {
-      const item = this.recordOf(itemPath, name, undefined, false);
-      item.isHidden = await hiddenRule(itemPath, name);
+    } catch (failure) {
+      if (DirectoryManager.errorCode(failure) === 'ENOENT' && !EntryNames.isUnusable(name)) {
+        return undefined;
+      }
+      const item = this.recordOf(itemPath, shownName, undefined, false);
+      item.isHidden = await hiddenRule(itemPath, shownName);
       return item;
     }
     const item = this.recordOf(itemPath, name, status, await this.isAccessible(itemPath));
@@ -296,95 +329,105 @@ export class DirectoryManager implements IDirectoryManager {
     }
   }
 
-  private deleteItem(itemPath: string, itemType: ItemType): Promise<void> {
+  private async deleteItem(itemPath: string, itemType: ItemType): Promise<void> {
+    const text = itemType === 'folder' ? 'Cannot remove folder' : 'Cannot remove file';
+    const fail = (cause: IFailureCause): DirectoryError => new DirectoryError(text, itemPath, undefined, cause);
+    DirectoryManager.refuseUnusable(itemPath, fail);
+    const name = getPlatform().path.basename(itemPath);
     if (itemType === 'folder') {
       // Only an empty folder: deleting never takes a folder's content with it.
-      return this.attempt(this.fileSystemWrapper.rmdirAsync(itemPath), () => new DirectoryError('Cannot remove folder', itemPath));
+      await this.attempt(this.fileSystemWrapper.rmdirAsync(itemPath), fail, name);
+    } else {
+      await this.attempt(this.fileSystemWrapper.unlinkAsync(itemPath), fail, name);
     }
-    return this.attempt(this.fileSystemWrapper.unlinkAsync(itemPath), () => new DirectoryError('Cannot remove file', itemPath));
   }
 
   private async sendItemToTrash(itemPath: string): Promise<void> {
-    const fail = (): DirectoryError => new DirectoryError('Could not send item to trash', itemPath);
+    const fail = (cause: IFailureCause): DirectoryError => new DirectoryError('Could not send item to trash', itemPath, undefined, cause);
+    DirectoryManager.refuseUnusable(itemPath, fail);
+    const name = getPlatform().path.basename(itemPath);
     // The trash reports success for a path that names nothing.
-    await this.attempt(this.fileSystemWrapper.lstatAsync(itemPath), fail);
-    await this.attempt(getPlatform().trash.moveToTrash([itemPath]), fail);
+    await this.attempt(this.fileSystemWrapper.lstatAsync(itemPath), fail, name);
+    await this.attempt(getPlatform().trash.moveToTrash([itemPath]), fail, name);
   }
 
-  private async copyItem(itemPath: string, destinationDirectory: string): Promise<void> {
-    const targetPath = this.targetPathOf(itemPath, destinationDirectory);
-    const fail = (): DirectoryError => new DirectoryError('Failed to copy item', itemPath, targetPath);
-    if ((await this.checkTarget(itemPath, targetPath, fail)) === 'inPlace') {
+  private async copyItem(item: IDirectoryItem, destinationDirectory: string, locations: RealLocations): Promise<void> {
+    const targetPath = this.targetPathOf(item.path, destinationDirectory);
+    const fail = (cause: IFailureCause): DirectoryError => new DirectoryError('Failed to copy item', item.path, targetPath, cause);
+    if ((await this.placementOf(item, destinationDirectory, locations, fail)) === 'inPlace') {
       return;
     }
-    await this.attempt(this.fileSystemWrapper.copyAsync(itemPath, targetPath), fail);
+    await this.attempt(this.fileSystemWrapper.copyAsync(item.path, targetPath), fail, getPlatform().path.basename(item.path));
   }
 
   /**
    * A rename when source and target share a file system, so that a folder moves whole with
-   * everything in it; across file systems a copy of the whole tree, and the source is removed
-   * only once that copy is complete. Each failed step is logged under its own text before the
-   * move's own failure, so the log tells which step failed. The move's own failure says "Failed
-   * to copy item" while the item has not reached its target; once it has, it says so instead.
+   * everything in it; across file systems the platform copies the tree and removes from the
+   * source only what it carried.
    */
-  private async moveItem(itemPath: string, destinationDirectory: string, itemType: ItemType): Promise<void> {
+  private async moveItem(item: IDirectoryItem, destinationDirectory: string, locations: RealLocations): Promise<void> {
+    const itemPath = item.path;
     const targetPath = this.targetPathOf(itemPath, destinationDirectory);
-    const copyFailed = (): DirectoryError => new DirectoryError('Failed to copy item', itemPath, targetPath);
-    const moveFailed = (): DirectoryError => new DirectoryError('Failed to copy item', itemPath, destinationDirectory);
-    const placement = await this.attempt(this.checkTarget(itemPath, targetPath, copyFailed), moveFailed);
-    if (placement === 'inPlace') {
+    const name = getPlatform().path.basename(itemPath);
+    const fail = (cause: IFailureCause): DirectoryError => new DirectoryError('Failed to move item', itemPath, destinationDirectory, cause);
+    if ((await this.placementOf(item, destinationDirectory, locations, fail)) === 'inPlace') {
       return;
     }
-    const renamed = await this.attempt(this.renameUnlessCrossDevice(itemPath, targetPath), moveFailed);
-    if (renamed) {
+    try {
+      // What another program makes at the target after the look above is never replaced.
+      await this.fileSystemWrapper.renameNoReplaceAsync(itemPath, targetPath);
       return;
+    } catch (failure) {
+      if (DirectoryManager.errorCode(failure) !== 'EXDEV') {
+        throw fail(FailureCause.of(failure, name));
+      }
     }
-    // A move carries the item as it is: the copy keeps every file's times (and mode).
-    await this.attempt(this.attempt(this.fileSystemWrapper.copyAsync(itemPath, targetPath, { keepTimes: true }), copyFailed), moveFailed);
-    // The whole tree is at the target now, so the message must not say that the copy failed.
-    await this.attempt(
-      this.removeMovedSource(itemPath, itemType),
-      () => new DirectoryError('Item copied, but the source could not be removed', itemPath, targetPath),
-    );
+    await this.attempt(this.fileSystemWrapper.moveAcrossAsync(itemPath, targetPath), fail, name);
   }
 
   /**
    * Whether the item is already where it would go ("inPlace": nothing to do) or its target is
-   * free ("free"). A target inside the item itself, or any item already at the target, fails:
-   * copies and moves never replace anything.
+   * free ("free"), judged on where paths really lead, links followed. A folder that would land
+   * inside itself, or any item already at the target, fails: copies and moves never replace anything.
    */
-  private async checkTarget(itemPath: string, targetPath: string, fail: () => DirectoryError): Promise<'inPlace' | 'free'> {
-    if (targetPath === itemPath) {
-      await this.attempt(this.fileSystemWrapper.lstatAsync(itemPath), fail);
+  private async placementOf(
+    item: IDirectoryItem,
+    destinationDirectory: string,
+    locations: RealLocations,
+    fail: (cause: IFailureCause) => DirectoryError,
+  ): Promise<'inPlace' | 'free'> {
+    const itemPath = item.path;
+    const name = getPlatform().path.basename(itemPath);
+    DirectoryManager.refuseUnusable(itemPath, fail);
+    if (await this.attempt(this.isAlreadyIn(itemPath, destinationDirectory, locations), fail, name)) {
+      await this.attempt(this.fileSystemWrapper.lstatAsync(itemPath), fail, name);
       return 'inPlace';
     }
-    if (targetPath.startsWith(itemPath + getPlatform().path.sep)) {
-      throw fail();
+    if (item.isDirectory && (await this.attempt(this.liesInside(destinationDirectory, itemPath, locations), fail, name))) {
+      throw fail(FailureCause.own(`'${name}' would land inside itself`));
     }
-    if (await this.statusOrUndefined(targetPath)) {
-      throw fail();
+    if (await this.statusOrUndefined(this.targetPathOf(itemPath, destinationDirectory))) {
+      throw fail(FailureCause.own(`'${name}' already exists`));
     }
     return 'free';
   }
 
-  /** True when renamed; false when the target is on another file system; a DirectoryError otherwise. */
-  private async renameUnlessCrossDevice(itemPath: string, targetPath: string): Promise<boolean> {
-    try {
-      await this.fileSystemWrapper.renameAsync(itemPath, targetPath);
+  /** Whether the item's own folder is the destination, by its path or by where both lead. */
+  private async isAlreadyIn(itemPath: string, destinationDirectory: string, locations: RealLocations): Promise<boolean> {
+    if (this.targetPathOf(itemPath, destinationDirectory) === itemPath) {
       return true;
-    } catch (failure) {
-      if (DirectoryManager.errorCode(failure) === 'EXDEV') {
-        return false;
-      }
-      throw new DirectoryError('Could not rename item', itemPath, targetPath);
     }
+    const [destination, itemFolder] = await Promise.all([locations.of(destinationDirectory), locations.of(getPlatform().path.dirname(itemPath))]);
+    return destination === itemFolder;
   }
 
-  private removeMovedSource(itemPath: string, itemType: ItemType): Promise<void> {
-    if (itemType === 'folder') {
-      return this.attempt(this.fileSystemWrapper.removeTreeAsync(itemPath), () => new DirectoryError('Cannot remove folder', itemPath));
+  /** Whether the destination is the folder itself or lies below it, by its path or by where both lead. */
+  private async liesInside(destinationDirectory: string, folderPath: string, locations: RealLocations): Promise<boolean> {
+    if (DirectoryManager.isWithin(destinationDirectory, folderPath)) {
+      return true;
     }
-    return this.deleteItem(itemPath, 'file');
+    const [destination, folder] = await Promise.all([locations.of(destinationDirectory), locations.of(folderPath)]);
+    return DirectoryManager.isWithin(destination, folder);
   }
 
   /**
@@ -425,13 +468,33 @@ export class DirectoryManager implements IDirectoryManager {
     return old !== undefined && old.identity === found.identity;
   }
 
-  /** The operation's result, or the failure that `fail` makes (and so logs) in place of the platform's own. */
-  private async attempt<T>(operation: Promise<T>, fail: () => Error): Promise<T> {
+  /**
+   * The operation's result, or the failure that `fail` makes (and so logs) in place of the
+   * platform's own, which it tells in words; `subjectName` names the item the step is about.
+   */
+  private async attempt<T>(operation: Promise<T>, fail: (cause: IFailureCause) => Error, subjectName: string, missingName?: string): Promise<T> {
     try {
       return await operation;
-    } catch {
-      throw fail();
+    } catch (failure) {
+      throw fail(FailureCause.of(failure, subjectName, missingName));
     }
+  }
+
+  /** A record of an entry whose name is not valid UTF-8 names no file that anything may act on. */
+  private static refuseUnusable(itemPath: string, fail: (cause: IFailureCause) => DirectoryError): void {
+    if (EntryNames.isUnusable(itemPath)) {
+      throw fail(FailureCause.unusableName(itemPath));
+    }
+  }
+
+  private static notOneItemName(name: string): IFailureCause {
+    return FailureCause.own(name === '' ? 'the name is empty' : `'${name}' is not the name of one item in the folder`);
+  }
+
+  /** Whether `path` is `folder` or lies below it. */
+  private static isWithin(path: string, folder: string): boolean {
+    const { sep } = getPlatform().path;
+    return path === folder || path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
   }
 
   private static errorCode(failure: unknown): unknown {

@@ -25,3 +25,24 @@ export function copyConfigValue(value: unknown): unknown {
   }
   return value;
 }
+
+/**
+ * Whether a parsed value holds objects or lists nested more than `limit` deep. Walked with a
+ * list of its own, not by recursion, so that any depth can be measured.
+ */
+export function isNestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
+  while (pending.length > 0) {
+    const { value: next, depth } = pending.pop() as { value: unknown; depth: number };
+    if (typeof next !== 'object' || next === null) {
+      continue;
+    }
+    if (depth + 1 > limit) {
+      return true;
+    }
+    for (const child of Object.values(next)) {
+      pending.push({ value: child, depth: depth + 1 });
+    }
+  }
+  return false;
+}

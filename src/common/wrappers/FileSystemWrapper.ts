@@ -25,6 +25,14 @@ export class FileSystemWrapper implements IFileSystemWrapper {
     return getPlatform().fileSystem.rename(oldPath, newPath);
   }
 
+  renameNoReplaceAsync(oldPath: string, newPath: string): Promise<void> {
+    return getPlatform().fileSystem.renameNoReplace(oldPath, newPath);
+  }
+
+  realpathAsync(path: string): Promise<string> {
+    return getPlatform().fileSystem.realpath(path);
+  }
+
   mkdirAsync(path: string, mode?: number | string): Promise<void> {
     return getPlatform().fileSystem.mkdir(path, mode);
   }
@@ -45,8 +53,8 @@ export class FileSystemWrapper implements IFileSystemWrapper {
     return getPlatform().fileSystem.readdir(path);
   }
 
-  removeTreeAsync(path: string): Promise<void> {
-    return getPlatform().fileSystem.removeTree(path);
+  moveAcrossAsync(sourcePath: string, targetPath: string): Promise<void> {
+    return getPlatform().fileSystem.moveAcross(sourcePath, targetPath);
   }
 
   examineFolderAsync(path: string, onEntries: (entries: IExaminedEntries) => void): Promise<void> | undefined {

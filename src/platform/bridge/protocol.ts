@@ -113,11 +113,13 @@ export function bridgeCallSchemas(isAbsolutePath: (path: string) => boolean) {
       'fs.mkdir': argumentsOf(filePath, optional(mode)),
       'fs.writeFile': argumentsOf(filePath, v.string(), optional(writeOptions)),
       'fs.rename': argumentsOf(filePath, filePath),
+      'fs.renameNoReplace': argumentsOf(filePath, filePath),
       'fs.rmdir': argumentsOf(filePath),
       'fs.unlink': argumentsOf(filePath),
       'fs.access': argumentsOf(filePath, optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(7)))),
+      'fs.realpath': argumentsOf(filePath),
       'fs.copy': argumentsOf(filePath, filePath, optional(copyOptions)),
-      'fs.removeTree': argumentsOf(filePath),
+      'fs.moveAcross': argumentsOf(filePath, filePath),
       'fs.examineFolder': argumentsOf(resourceId, filePath),
       'trash.moveToTrash': argumentsOf(v.array(filePath)),
       'hidden.readHidden': argumentsOf(filePath),
@@ -136,7 +138,7 @@ export function bridgeCallSchemas(isAbsolutePath: (path: string) => boolean) {
       'menu.activate': argumentsOf(v.string()),
     } satisfies Record<keyof IAsyncResults, ArgumentsSchema>,
     sync: {
-      'fs.readTextFile': argumentsOf(filePath),
+      'fs.readTextFile': argumentsOf(filePath, optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0)))),
       'watch.start': argumentsOf(resourceId, filePath),
       'pty.spawn': argumentsOf(resourceId, v.string(), v.array(v.string()), spawnOptions),
       'state.get': argumentsOf(v.string()),
@@ -155,11 +157,13 @@ interface IAsyncResults {
   'fs.mkdir': void;
   'fs.writeFile': void;
   'fs.rename': void;
+  'fs.renameNoReplace': void;
   'fs.rmdir': void;
   'fs.unlink': void;
   'fs.access': void;
+  'fs.realpath': string;
   'fs.copy': void;
-  'fs.removeTree': void;
+  'fs.moveAcross': void;
   /** Answers once the last chunk has gone out as an "fs.examined" event for its id. */
   'fs.examineFolder': void;
   'trash.moveToTrash': void;
@@ -211,13 +215,20 @@ export type AsyncCallName = keyof IAsyncCalls;
 export type SyncCallName = keyof ISyncCalls;
 export type BridgeEventName = keyof IBridgeEvents;
 
-/** A failure as it crosses: enough to raise it again with the same `code`. */
+/** A failure as it crosses: enough to raise it again with the same `code`, and to tell what it was about. */
 export interface ISerializedError {
   name: string;
   message: string;
   code?: string;
   stack?: string;
+  /** The system's `path`, `dest` and `syscall` of a file call's failure. */
+  path?: string;
+  dest?: string;
+  syscall?: string;
 }
+
+/** The fields of a file call's failure that cross besides its code. */
+const FILE_FAILURE_FIELDS = ['path', 'dest', 'syscall'] as const;
 
 export interface ICallMessage {
   id: number;
@@ -248,22 +259,35 @@ export type ISyncAnswer = { value: unknown } | { error: ISerializedError };
 export function serializeError(failure: unknown): ISerializedError {
   if (failure instanceof Error) {
     const code = (failure as { code?: unknown }).code;
-    return {
+    const serialized: ISerializedError = {
       name: failure.name,
       message: failure.message,
       ...(typeof code === 'string' ? { code } : {}),
       ...(failure.stack ? { stack: failure.stack } : {}),
     };
+    for (const field of FILE_FAILURE_FIELDS) {
+      const value = (failure as Partial<Record<typeof field, unknown>>)[field];
+      if (typeof value === 'string') {
+        serialized[field] = value;
+      }
+    }
+    return serialized;
   }
   return { name: 'Error', message: String(failure) };
 }
 
-/** The failure raised again on this side, with the same name, message, code and stack. */
+/** The failure raised again on this side, with the same name, message, code, stack and file fields. */
 export function deserializeError(serialized: ISerializedError): Error & { code?: string } {
-  const failure: Error & { code?: string } = new Error(serialized.message);
+  const failure: Error & Partial<Record<'code' | (typeof FILE_FAILURE_FIELDS)[number], string>> = new Error(serialized.message);
   failure.name = serialized.name;
   if (serialized.code !== undefined) {
     failure.code = serialized.code;
+  }
+  for (const field of FILE_FAILURE_FIELDS) {
+    const value = serialized[field];
+    if (value !== undefined) {
+      failure[field] = value;
+    }
   }
   if (serialized.stack) {
     failure.stack = serialized.stack;

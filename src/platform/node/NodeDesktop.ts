@@ -1,9 +1,18 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import open from 'open';
-import type { IDesktop } from '..';
+import { OwnFailureCode, type IDesktop } from '..';
+import { ownFailure } from '../shared/ownFailure';
 import { ExecutableResolver } from './ExecutableResolver';
+
+/** What xdg-open's exit codes mean, as its manual gives them. */
+const OPENER_EXIT_MEANINGS: Record<number, string> = {
+  1: 'the opener refused its command line',
+  2: 'the opener found nothing there',
+  3: 'no program was found to open it',
+  4: 'the program that should open it failed',
+};
 
 function run(program: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -70,6 +79,33 @@ export class NodeDesktop implements IDesktop {
     // The desktop's own xdg-open knows the user's default programs and browser; the copy that
     // the opener package carries serves only where the desktop has none.
     const desktopOpener = process.platform === 'linux' ? ExecutableResolver.resolve('xdg-open') : undefined;
-    await open(target, desktopOpener ? { app: { name: desktopOpener } } : {});
+    if (desktopOpener) {
+      await NodeDesktop.runOpener(desktopOpener, target);
+      return;
+    }
+    await open(target);
+  }
+
+  /**
+   * Runs the opener on its own, so that the program it starts outlives Velkaro, and waits for
+   * it to end: it says whether it could open the target only by its exit code. (Some desktops'
+   * openers end at once; others only when the program they started ends.)
+   */
+  private static runOpener(opener: string, target: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(opener, [target], { detached: true, stdio: 'ignore' });
+      child.unref();
+      child.once('error', reject);
+      child.once('exit', (code, signal) => {
+        if (code === 0) {
+          resolve();
+          return;
+        }
+        const name = path.basename(opener);
+        const meaning = code !== null ? (OPENER_EXIT_MEANINGS[code] ?? `the opener failed`) : `the opener was ended by ${signal ?? 'a signal'}`;
+        const ending = code !== null ? `${name} ended with code ${code}` : `${name} ended by ${signal ?? 'a signal'}`;
+        reject(ownFailure(OwnFailureCode.openerFailed, `${meaning} (${ending})`, target));
+      });
+    });
   }
 }

@@ -1,8 +1,13 @@
 import type { Stats } from 'node:fs';
-import { access, cp, lstat, lutimes, mkdir, readdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import { access, link, lstat, mkdir, readdir, realpath, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions, TextEncoding } from '..';
+import { EntryNames } from '../EntryNames';
 import { NodeFolderExaminer } from './NodeFolderExaminer';
+import { NodeTreeCopy } from './NodeTreeCopy';
 import { readRegularTextFileSync, writeRegularFile } from './regularFiles';
+
+/** How a file system says that it has no hard links for this file: the rename then checks the target itself. */
+const NO_HARD_LINK = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EMLINK', 'ENOSYS']);
 
 /**
  * Node's own file-system calls; failures keep Node's error and its `code`. Files are read and
@@ -19,8 +24,14 @@ export class NodeFileSystem implements IFileSystem {
     return NodeFileSystem.itemStatus(await stat(path));
   }
 
-  readdir(path: string): Promise<string[]> {
-    return readdir(path);
+  async readdir(path: string): Promise<string[]> {
+    const names = await readdir(path);
+    // A stray byte decodes to U+FFFD: only then are the names read again as bytes.
+    if (!names.some((name) => name.includes('\uFFFD'))) {
+      return names;
+    }
+    const bytes = await readdir(path, { encoding: 'buffer' });
+    return bytes.map((name) => (EntryNames.isExactText(name) ? name.toString('utf8') : EntryNames.unusable(name)));
   }
 
   async mkdir(path: string, mode?: number | string): Promise<void> {
@@ -35,6 +46,32 @@ export class NodeFileSystem implements IFileSystem {
     return rename(oldPath, newPath);
   }
 
+  /**
+   * A file gets a second name, which the system makes only where nothing is, and then loses its
+   * first: at no moment can it replace what another program made at the new name. A folder has
+   * no second name: the target is checked as late as can be, right before the rename.
+   */
+  async renameNoReplace(oldPath: string, newPath: string): Promise<void> {
+    if (!(await lstat(oldPath)).isDirectory()) {
+      try {
+        await link(oldPath, newPath);
+      } catch (failure) {
+        if (!NO_HARD_LINK.has((failure as NodeJS.ErrnoException).code ?? '')) {
+          throw failure;
+        }
+        return NodeFileSystem.renameAfterCheck(oldPath, newPath);
+      }
+      try {
+        await unlink(oldPath);
+      } catch (failure) {
+        await unlink(newPath).catch(() => undefined);
+        throw failure;
+      }
+      return;
+    }
+    return NodeFileSystem.renameAfterCheck(oldPath, newPath);
+  }
+
   rmdir(path: string): Promise<void> {
     return rmdir(path);
   }
@@ -47,37 +84,17 @@ export class NodeFileSystem implements IFileSystem {
     return access(path, mode);
   }
 
-  async copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
-    const keptTimes: Array<{ target: string; accessed: number; modified: number }> = [];
-    // A copy never replaces anything, and links inside the tree are copied as links exactly as
-    // written, so that nothing outside the copied tree is ever read or written through them.
-    await cp(sourcePath, targetPath, {
-      recursive: true,
-      dereference: false,
-      verbatimSymlinks: true,
-      errorOnExist: true,
-      force: false,
-      // Each entry's times are taken before the copy reads it, as reading moves the access time
-      // (the copy's own `preserveTimestamps` takes them after, and only for files).
-      ...(options?.keepTimes
-        ? {
-            filter: async (source: string, target: string): Promise<boolean> => {
-              const status = await lstat(source);
-              keptTimes.push({ target, accessed: status.atimeMs / 1000, modified: status.mtimeMs / 1000 });
-              return true;
-            },
-          }
-        : {}),
-    });
-    // Only now: filling a folder changes its times.
-    for (const { target, accessed, modified } of keptTimes) {
-      await lutimes(target, accessed, modified);
-    }
+  realpath(path: string): Promise<string> {
+    // The system's own resolution, which also gives the letter case a folder really has.
+    return realpath(path);
   }
 
-  removeTree(path: string): Promise<void> {
-    // Without `force`, a missing path is a failure rather than a silent success.
-    return rm(path, { recursive: true });
+  copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
+    return new NodeTreeCopy(sourcePath, targetPath, { keepTimes: options?.keepTimes === true, leaveOutSpecialFiles: false }).copy();
+  }
+
+  moveAcross(sourcePath: string, targetPath: string): Promise<void> {
+    return new NodeTreeCopy(sourcePath, targetPath, { keepTimes: true, leaveOutSpecialFiles: true }).move();
   }
 
   examineFolder(path: string, onEntries: (entries: IExaminedEntries) => void, signal?: AbortSignal): Promise<void> {
@@ -85,8 +102,20 @@ export class NodeFileSystem implements IFileSystem {
     return this.examiner.examine(path, onEntries, signal);
   }
 
-  readTextFileSync(path: string): string {
-    return readRegularTextFileSync(path);
+  readTextFileSync(path: string, maxBytes?: number): string {
+    return readRegularTextFileSync(path, maxBytes);
+  }
+
+  private static async renameAfterCheck(oldPath: string, newPath: string): Promise<void> {
+    if ((await lstat(newPath).catch(() => undefined)) !== undefined) {
+      throw Object.assign(new Error(`EEXIST: file already exists, rename '${oldPath}' -> '${newPath}'`), {
+        code: 'EEXIST',
+        syscall: 'rename',
+        path: oldPath,
+        dest: newPath,
+      });
+    }
+    await rename(oldPath, newPath);
   }
 
   private static itemStatus(status: Stats): IItemStatus {

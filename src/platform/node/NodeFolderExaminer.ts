@@ -18,11 +18,14 @@ interface ITaskMessage {
   path: string;
   /** Present for an examination of these entries; absent for a read of the folder's names. */
   names?: string[];
+  /** The own bytes of the names among `names` that are not valid UTF-8, by their place. */
+  unusable?: Array<[number, Uint8Array]>;
 }
 
 interface IAnswerMessage {
   task: number;
   names?: string[];
+  unusable?: Array<[number, Uint8Array]>;
   facts?: Float64Array;
   failure?: ISerializedError;
 }
@@ -64,12 +67,15 @@ export class NodeFolderExaminer {
     };
     signal?.addEventListener('abort', onAbort, { once: true });
     try {
-      const { names } = await this.run({ path: folderPath }, unsettled, signal);
+      const { names, unusable } = await this.run({ path: folderPath }, unsettled, signal);
       const allNames = names ?? [];
       const chunks: Array<{ names: string[]; answer: Promise<IAnswerMessage> }> = [];
       for (let start = 0; start < allNames.length; start += CHUNK_ENTRIES) {
         const chunkNames = allNames.slice(start, start + CHUNK_ENTRIES);
-        const answer = this.run({ path: folderPath, names: chunkNames }, unsettled, signal);
+        const chunkUnusable = (unusable ?? [])
+          .filter(([index]) => index >= start && index < start + CHUNK_ENTRIES)
+          .map(([index, bytes]): [number, Uint8Array] => [index - start, bytes]);
+        const answer = this.run({ path: folderPath, names: chunkNames, ...(chunkUnusable.length > 0 ? { unusable: chunkUnusable } : {}) }, unsettled, signal);
         // Only the first failure is raised; the later ones must not go unhandled meanwhile.
         answer.catch(() => undefined);
         chunks.push({ names: chunkNames, answer });

@@ -2,7 +2,7 @@
 // opened the usual way waits for its other end, and so would take a thread (or the whole
 // application part, for a synchronous read) until someone came; a device may never end. So the
 // file is opened without waiting, then what was opened is looked at before a byte moves.
-import { closeSync, constants, fstatSync, openSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readFileSync, readSync, statSync, type Stats } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import type { IWriteFileOptions } from '../IFileSystem';
 
@@ -48,8 +48,30 @@ function openFailure(path: string, failure: unknown, status: () => Stats | undef
   return found && !found.isFile() ? notRegularFile(path, found, syscall) : failure;
 }
 
-/** The whole of a regular file as UTF-8 text. */
-export function readRegularTextFileSync(path: string): string {
+function tooLarge(path: string, maxBytes: number): Error {
+  return Object.assign(new Error(`EFBIG: file too large, read '${path}': it holds more than ${maxBytes} bytes`), { code: 'EFBIG', syscall: 'read', path });
+}
+
+/** At most `maxBytes` of the file; a file that holds more, whatever its status said, is refused. */
+function readBoundedSync(descriptor: number, path: string, maxBytes: number): string {
+  const buffer = Buffer.allocUnsafe(Math.min(maxBytes, 64 * 1024) + 1);
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for (;;) {
+    const bytesRead = readSync(descriptor, buffer, 0, buffer.length, null);
+    if (bytesRead === 0) {
+      return Buffer.concat(chunks, total).toString('utf8');
+    }
+    total += bytesRead;
+    if (total > maxBytes) {
+      throw tooLarge(path, maxBytes);
+    }
+    chunks.push(Buffer.from(buffer.subarray(0, bytesRead)));
+  }
+}
+
+/** The whole of a regular file as UTF-8 text; with `maxBytes`, only of a file no larger than that. */
+export function readRegularTextFileSync(path: string, maxBytes?: number): string {
   let descriptor: number;
   try {
     descriptor = openSync(path, constants.O_RDONLY | WITHOUT_WAITING);
@@ -61,7 +83,13 @@ export function readRegularTextFileSync(path: string): string {
     if (!status.isFile()) {
       throw notRegularFile(path, status, 'read');
     }
-    return readFileSync(descriptor, 'utf8');
+    if (maxBytes === undefined) {
+      return readFileSync(descriptor, 'utf8');
+    }
+    if (status.size > maxBytes) {
+      throw tooLarge(path, maxBytes);
+    }
+    return readBoundedSync(descriptor, path, maxBytes);
   } finally {
     closeSync(descriptor);
   }

@@ -1,10 +1,12 @@
-import { LoggedError } from '../../common/errors/LoggedError';
+import { DirectoryError } from '../../common/errors/DirectoryError';
+import { FailureCause } from '../../common/errors/FailureCause';
 import { Utils } from '../../common/Utils';
 import type { IDirectoryItem, IHandlers } from '../../interfaces/models';
 import type { IDirectoryListState } from '../../interfaces/states/panels';
 import type { ClipboardAction, ItemType } from '../../interfaces/types';
-import { getPlatform } from '../../platform';
+import { EntryNames, getPlatform } from '../../platform';
 import type { IDirectoryListCommandsHost } from './IDirectoryListCommandsHost';
+import { reportFailure } from './reportFailure';
 
 type Removal = 'delete' | 'trash';
 
@@ -48,16 +50,6 @@ export class DirectoryListCommands {
   /** How the confirmation box names the items. */
   static label(items: readonly IDirectoryItem[]): string {
     return items.length === 1 ? `'${items[0]?.name ?? ''}'` : 'the chosen items';
-  }
-
-  /** The items that can go into `destination`: none lands on itself, no folder inside itself. */
-  static itemsToPaste(items: readonly IDirectoryItem[], destination: string): IDirectoryItem[] {
-    const { path } = getPlatform();
-    return items.filter(
-      (item) =>
-        path.join(destination, path.basename(item.path)) !== item.path &&
-        !(item.isDirectory && (destination === item.path || destination.startsWith(item.path + path.sep))),
-    );
   }
 
   /** The create box's callback: a name and a kind to create, or nothing for a cancel. */
@@ -107,7 +99,7 @@ export class DirectoryListCommands {
 
   private storeItemInClipboard(clipboardAction: ClipboardAction): void {
     const directoryItems = this.selected();
-    if (directoryItems.length === 0) {
+    if (directoryItems.length === 0 || this.refusedAsUnusable(directoryItems, () => (clipboardAction === 'copy' ? 'Failed to copy item' : 'Failed to move item'))) {
       return;
     }
     this.list.model.itemClipboard = { clipboardAction, directoryItems };
@@ -120,7 +112,9 @@ export class DirectoryListCommands {
     if (!clipboardAction) {
       return;
     }
-    const items = DirectoryListCommands.itemsToPaste(clipboardItems ?? [], path);
+    // An item that would land on itself is left out; a folder that would land inside itself is
+    // the directory manager's to refuse, and to say so.
+    const items = await directoryManager.itemsNotAlreadyIn(clipboardItems ?? [], path);
     if (items.length === 0) {
       return;
     }
@@ -139,14 +133,18 @@ export class DirectoryListCommands {
   }
 
   private inputRenameItem(): void {
-    if (this.list.visibleItems()[this.list.state().selectedIndex]) {
+    const selected = this.list.visibleItems()[this.list.state().selectedIndex];
+    // Renaming goes by name, and the shown name of such an entry could be that of another.
+    if (selected && !this.refusedAsUnusable([selected], () => 'Could not rename item')) {
       this.list.setState({ renamingItem: true });
     }
   }
 
   private async remove(removal: Removal): Promise<void> {
     const items = this.selected();
-    if (items.length === 0) {
+    const text = (item: IDirectoryItem): string =>
+      removal === 'trash' ? 'Could not send item to trash' : item.isDirectory ? 'Cannot remove folder' : 'Cannot remove file';
+    if (items.length === 0 || this.refusedAsUnusable(items, text)) {
       return;
     }
     const { path, settingsManager, directoryManager, statusNotifier } = this.list.props();
@@ -202,16 +200,19 @@ export class DirectoryListCommands {
   }
 
   /**
-   * The failure's first line (its headline; the paths follow on the lines after it) goes to the
-   * status bar. One of Velkaro's own failures logged itself when it was made; any other is
-   * logged here.
+   * Refuses, saying why, a command on items among which is an entry whose name is not valid
+   * UTF-8: before any question is asked, and before anything is done. True when refused.
    */
-  private reportFailure(failure: unknown): void {
-    if (!(failure instanceof LoggedError)) {
-      getPlatform().log.error(failure);
+  private refusedAsUnusable(items: readonly IDirectoryItem[], text: (item: IDirectoryItem) => string): boolean {
+    const unusable = items.find((item) => EntryNames.isUnusable(item.path));
+    if (unusable) {
+      this.reportFailure(new DirectoryError(text(unusable), unusable.path, undefined, FailureCause.unusableName(unusable.path)));
     }
-    const text = failure instanceof Error ? failure.message : String(failure);
-    this.list.props().statusNotifier.notify(text.split(/\r?\n/, 1)[0] ?? text);
+    return unusable !== undefined;
+  }
+
+  private reportFailure(failure: unknown): void {
+    reportFailure(this.list.props().statusNotifier, failure);
   }
 
   private static pathsOf(items: readonly IDirectoryItem[]): string {

@@ -20,3 +20,5 @@ export type { IDirectoryListCommandsHost } from './IDirectoryListCommandsHost';
 export { DirectoryListCommands } from './DirectoryListCommands';
 export { DirectoryListHeight } from './DirectoryListHeight';
 export { OneRunAtATime } from './OneRunAtATime';
+export { reportFailure } from './reportFailure';
+export { ItemOpening } from './ItemOpening';

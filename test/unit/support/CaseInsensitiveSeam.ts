@@ -22,6 +22,14 @@ export class CaseInsensitiveSeam extends FileSystemWrapper {
     return super.renameAsync(this.fold(oldPath), this.fold(newPath));
   }
 
+  override renameNoReplaceAsync(oldPath: string, newPath: string): Promise<void> {
+    return super.renameNoReplaceAsync(this.fold(oldPath), this.fold(newPath));
+  }
+
+  override realpathAsync(path: string): Promise<string> {
+    return super.realpathAsync(this.fold(path));
+  }
+
   override copyAsync(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
     return super.copyAsync(this.fold(sourcePath), this.fold(targetPath), options);
   }

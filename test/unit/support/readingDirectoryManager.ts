@@ -6,9 +6,9 @@ export function readingDirectoryManager(): { directoryManager: DirectoryManager;
   const directoryManager = new DirectoryManager(new FileSystemWrapper(), new AttributesManager());
   const readPaths: string[] = [];
   const readFileSync = directoryManager.readFileSync.bind(directoryManager);
-  directoryManager.readFileSync = (filePath: string): string => {
+  directoryManager.readFileSync = (filePath: string, maxBytes?: number): string => {
     readPaths.push(filePath);
-    return readFileSync(filePath);
+    return readFileSync(filePath, maxBytes);
   };
   return { directoryManager, readPaths };
 }

@@ -23,12 +23,16 @@ export function resourceJson(relativePath: string): unknown {
 
 /**
  * Registers the hooks that empty the application-data directory and collect the verbose trace
- * lines. A user's configuration file, however broken, is never worth a warning or an error in
- * the log: each test fails when one was written.
+ * lines. A user's configuration file, however broken, is worth no error in the log, and a
+ * warning only where a test expects one and takes it out: each test fails when another was written.
  */
-export function useUserConfigFiles(): { traces: string[] } {
-  const recorded = { traces: [] as string[] };
+export function useUserConfigFiles(): { traces: string[]; takeProblems: () => string[] } {
   let problems: string[] = [];
+  const recorded = {
+    traces: [] as string[],
+    /** The warnings and errors written so far, which a test that expects them takes out. */
+    takeProblems: (): string[] => problems.splice(0),
+  };
   beforeEach(() => {
     rmSync(applicationDataPath(), { recursive: true, force: true });
     recorded.traces = [];

@@ -1,7 +1,8 @@
 import type { IDirectoryItem } from '../../models';
-import type { IColumnProps, IThemeableProps } from '../common';
+import type { IColumnProps, IStatusNotifiableProps, IThemeableProps } from '../common';
 
-export interface IDirectoryItemProps extends IThemeableProps, IColumnProps {
+/** `statusNotifier` tells what opening or showing the item in the file manager could not do. */
+export interface IDirectoryItemProps extends IThemeableProps, IColumnProps, IStatusNotifiableProps {
   model: IDirectoryItem;
   /** Drawn as the selected row, which takes the keyboard focus. */
   isSelected: boolean;

@@ -36,11 +36,13 @@ export function createBridgeHandlers(
     'fs.mkdir': (path, mode) => platform.fileSystem.mkdir(path, mode),
     'fs.writeFile': (path, data, options) => platform.fileSystem.writeFile(path, data, options),
     'fs.rename': (oldPath, newPath) => platform.fileSystem.rename(oldPath, newPath),
+    'fs.renameNoReplace': (oldPath, newPath) => platform.fileSystem.renameNoReplace(oldPath, newPath),
     'fs.rmdir': (path) => platform.fileSystem.rmdir(path),
     'fs.unlink': (path) => platform.fileSystem.unlink(path),
     'fs.access': (path, mode) => platform.fileSystem.access(path, mode),
+    'fs.realpath': (path) => platform.fileSystem.realpath(path),
     'fs.copy': (sourcePath, targetPath, options) => platform.fileSystem.copy(sourcePath, targetPath, options),
-    'fs.removeTree': (path) => platform.fileSystem.removeTree(path),
+    'fs.moveAcross': (sourcePath, targetPath) => platform.fileSystem.moveAcross(sourcePath, targetPath),
     'fs.examineFolder': (id, path) =>
       resources.runExamination(id, async (signal) => {
         const { fileSystem } = platform;
@@ -75,7 +77,7 @@ export function createBridgeHandlers(
     'menu.activate': (id) => services.onMenuActivate(id),
   };
   const sync: SyncHandlers = {
-    'fs.readTextFile': (path) => platform.fileSystem.readTextFileSync(path),
+    'fs.readTextFile': (path, maxBytes) => platform.fileSystem.readTextFileSync(path, maxBytes),
     'watch.start': (id, path) => {
       resources.addWatch(id, platform.watcher.watch(path, () => push('watch.changed', id, {})));
     },

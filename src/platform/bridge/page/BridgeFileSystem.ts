@@ -31,6 +31,10 @@ export class BridgeFileSystem implements IFileSystem {
     return this.client.call('fs.rename', oldPath, newPath);
   }
 
+  renameNoReplace(oldPath: string, newPath: string): Promise<void> {
+    return this.client.call('fs.renameNoReplace', oldPath, newPath);
+  }
+
   rmdir(path: string): Promise<void> {
     return this.client.call('fs.rmdir', path);
   }
@@ -43,12 +47,16 @@ export class BridgeFileSystem implements IFileSystem {
     return this.client.call('fs.access', path, mode);
   }
 
+  realpath(path: string): Promise<string> {
+    return this.client.call('fs.realpath', path);
+  }
+
   copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
     return this.client.call('fs.copy', sourcePath, targetPath, options);
   }
 
-  removeTree(path: string): Promise<void> {
-    return this.client.call('fs.removeTree', path);
+  moveAcross(sourcePath: string, targetPath: string): Promise<void> {
+    return this.client.call('fs.moveAcross', sourcePath, targetPath);
   }
 
   /** One call; the chunks come as events of its own id, all of them before its answer. */
@@ -62,7 +70,7 @@ export class BridgeFileSystem implements IFileSystem {
     }
   }
 
-  readTextFileSync(path: string): string {
-    return this.client.callSync('fs.readTextFile', path);
+  readTextFileSync(path: string, maxBytes?: number): string {
+    return this.client.callSync('fs.readTextFile', path, maxBytes);
   }
 }

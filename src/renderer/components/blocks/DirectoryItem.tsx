@@ -2,7 +2,7 @@ import { PureComponent, createRef, type ReactNode } from 'react';
 import { Utils } from '../../../common/Utils';
 import type { IDirectoryItemStyles, IHandlers } from '../../../interfaces/models';
 import type { IDirectoryItemProps } from '../../../interfaces/props/blocks';
-import { getPlatform } from '../../../platform';
+import { ItemOpening } from '../../objects';
 import { KeyArea } from '../keys';
 import { DirectoryItemIcon } from './DirectoryItemIcon';
 
@@ -102,30 +102,29 @@ export class DirectoryItem extends PureComponent<IDirectoryItemProps> {
   }
 
   private activate(): void {
-    const { model } = this.props;
+    const { model, statusNotifier } = this.props;
     if (!model.accessible) {
       Utils.trace(`Cannot activate inaccessible item ${model.path}`);
+      ItemOpening.tellWhyNot(model, statusNotifier);
     } else if (Utils.leadsToFolder(model)) {
       this.props.sendPathUp(model.path);
     } else {
-      Utils.trace('Opening item using shell');
-      // What the default program makes of it is not the row's to report.
-      getPlatform().desktop.openPath(model.path).catch(() => undefined);
+      ItemOpening.open(model, statusNotifier);
     }
   }
 
   private openDirectory(): void {
-    const { model } = this.props;
+    const { model, statusNotifier } = this.props;
     if (!model.accessible) {
       Utils.trace(`Cannot open inaccessible directory ${model.path}`);
+      ItemOpening.tellWhyNot(model, statusNotifier);
     } else if (Utils.leadsToFolder(model)) {
       this.props.sendPathUp(model.path);
     }
   }
 
   private openInNativeExplorer(): void {
-    Utils.trace('Showing item in folder using shell');
-    getPlatform().desktop.revealItem(this.props.model.path).catch(() => undefined);
+    ItemOpening.reveal(this.props.model, this.props.statusNotifier);
   }
 
   private select(): void {

@@ -55,7 +55,7 @@ export class InputItem extends Component<IInputItemProps, IInputItemState> {
    * name (exactly: letter case counts, nothing trimmed), and one name in the folder, not a path.
    */
   static isValidName(name: string, otherItems: readonly IDirectoryItem[]): boolean {
-    return name !== '' && Utils.isSingleItemName(name) && !otherItems.some((item) => item.name === name);
+    return Utils.isSingleItemName(name) && !otherItems.some((item) => item.name === name);
   }
 
   override componentDidMount(): void {

@@ -267,6 +267,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
             isChosen={this.pathsOf(this.state.chosenItems).has(item.path)}
             sendPathUp={this.goIn}
             sendSelectedItemUp={this.selectItem}
+            statusNotifier={this.props.statusNotifier}
             theme={theme}
             columnSizes={columnSizes}
           />
@@ -459,7 +460,8 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   }
 
   private selectItem(directoryItem: IDirectoryItem): void {
-    const selectedIndex = this.visibleItems().findIndex((item) => item.name === directoryItem.name);
+    // By path: two rows may show one name (an entry whose name is not valid UTF-8 beside its look-alike).
+    const selectedIndex = this.visibleItems().findIndex((item) => item.path === directoryItem.path);
     this.setState({ selectedIndex });
     this.props.sendSelectedPaneUp(this.props.id);
   }

@@ -1,4 +1,5 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
 import { AttributesManager, DirectoryManager } from '../../../../src/common/managers';
@@ -62,6 +63,39 @@ describe('DirectoryManager.listDirectory through the one-call examination', () =
     }
   });
 
+  it('leaves out the entries that another program removes while the folder is listed, and shows no inaccessible rows for them', async () => {
+    const count = 4000;
+    for (let index = 0; index < count; index++) {
+      writeFileSync(folder.at(`churn ${index}`), 'x');
+    }
+    // Another program removing and making the folder's files again, as fast as it can, in a thread of its own.
+    const churn = new Worker(
+      `const fs = require('node:fs');
+      const { workerData, parentPort } = require('node:worker_threads');
+      let stop = false;
+      parentPort.on('message', () => (stop = true));
+      (function round(from) {
+        for (let index = from; index < from + 200; index++) {
+          const at = workerData.root + '/churn ' + (index % workerData.count);
+          fs.rmSync(at, { force: true });
+          fs.writeFileSync(at, 'x');
+        }
+        if (stop) parentPort.close(); else setImmediate(round, from + 200);
+      })(0);`,
+      { eval: true, workerData: { root: folder.root, count } },
+    );
+    try {
+      for (let listing = 0; listing < 6; listing++) {
+        const items = await manager().listDirectory(folder.root, plain);
+        // (One removed between its status query and its read-access test is still a file, not accessible.)
+        expect(items.filter((item) => item.isDirectory).map((item) => item.name)).toEqual([]);
+      }
+    } finally {
+      churn.postMessage('stop');
+      await new Promise((resolve) => churn.once('exit', resolve));
+    }
+  });
+
   it('fails with "Could not list items in directory" when the examination cannot read the folder', async () => {
     class UnreadableFolders extends NodeFileSystem {
       override examineFolder(): Promise<void> {
@@ -69,7 +103,9 @@ describe('DirectoryManager.listDirectory through the one-call examination', () =
       }
     }
     pretend({ fileSystem: () => new UnreadableFolders() });
-    await expect(manager().listDirectory(folder.root, plain)).rejects.toThrow(new DirectoryError('Could not list items in directory', folder.root));
+    await expect(manager().listDirectory(folder.root, plain)).rejects.toThrow(
+      new DirectoryError('Could not list items in directory', folder.root, undefined, { words: 'permission denied', systemError: 'EACCES' }),
+    );
   });
 
   describe('on Windows', () => {

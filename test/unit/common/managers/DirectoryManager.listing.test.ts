@@ -1,11 +1,11 @@
-import { lstatSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
 import { FolderGoneError } from '../../../../src/common/errors/FolderGoneError';
 import { AttributesManager, DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
 import { FileSystemWrapper } from '../../../../src/common/wrappers';
 import type { IDirectoryItem, IListDirectoryOptions } from '../../../../src/interfaces/models';
-import { getPlatform, type IItemStatus } from '../../../../src/platform';
+import { EntryNames, getPlatform, type IItemStatus } from '../../../../src/platform';
 import { NodeFileSystem } from '../../../../src/platform/node';
 import { PretendedOperatingSystem, usePlatformOverride } from '../../support/platformOverride';
 import { useTemporaryFolder } from '../../support/temporaryFolder';
@@ -149,15 +149,12 @@ describe('DirectoryManager.listDirectory', () => {
       expect(items['readable.txt']).toMatchObject({ accessible: true, size: 3 });
     });
 
-    it('records an entry removed after the folder read as an inaccessible folder', async () => {
-      writeFileSync(folder.at('gone'), 'x');
+    it('leaves out an entry removed between the folder read and its status query', async () => {
+      writeFileSync(folder.at('kept'), 'x');
       const seam = new FileSystemWrapper();
-      vi.spyOn(seam, 'readdirAsync').mockResolvedValue(['gone', 'never there']);
+      vi.spyOn(seam, 'readdirAsync').mockResolvedValue(['kept', 'removed meanwhile']);
       const items = await manager(seam).listDirectory(folder.root, plain);
-      expect(items.map((item) => [item.name, item.isDirectory, item.accessible])).toEqual([
-        ['never there', true, false],
-        ['gone', false, true],
-      ]);
+      expect(items.map((item) => [item.name, item.isDirectory, item.accessible])).toEqual([['kept', false, true]]);
     });
 
     it('keeps every entry of a large folder readable and in its place, with a bounded number of queries at once', async () => {
@@ -302,8 +299,48 @@ describe('DirectoryManager.listDirectory', () => {
       const seam = new FileSystemWrapper();
       vi.spyOn(seam, 'readdirAsync').mockRejectedValue(Object.assign(new Error('EACCES'), { code: 'EACCES' }));
       await expect(manager(seam).listDirectory(folder.root, plain)).rejects.toThrow(
-        new DirectoryError('Could not list items in directory', folder.root),
+        new DirectoryError('Could not list items in directory', folder.root, undefined, { words: 'permission denied', systemError: 'EACCES' }),
       );
+    });
+  });
+
+  describe('a name that is not valid UTF-8 beside its look-alike', () => {
+    const invalidPath = (): Buffer => Buffer.concat([Buffer.from(folder.at('report')), Buffer.from([0xff]), Buffer.from('.txt')]);
+    const onDisk = (): string[] => readdirSync(folder.root, { encoding: 'buffer' }).map((name) => name.toString('latin1')).sort();
+
+    it.each([
+      ['the one-call examination', false],
+      ['one query per entry', true],
+    ])('through %s: two rows, neither standing for the other, and nothing acts on the unusable one', async (_case, oneByOne) => {
+      writeFileSync(invalidPath(), 'invalid');
+      writeFileSync(folder.at('report\uFFFD.txt'), 'look-alike');
+      const seam = new FileSystemWrapper();
+      if (oneByOne) {
+        // Any call of its own put in place makes the listing ask entry by entry.
+        vi.spyOn(seam, 'accessAsync');
+      }
+      const directoryManager = manager(seam);
+      const items = await directoryManager.listDirectory(folder.root, plain);
+      expect(items.map((record) => [record.name, record.accessible])).toEqual([
+        ['report\\xFF.txt', false],
+        ['report\uFFFD.txt', true],
+      ]);
+      const [unusable, lookAlike] = items as [IDirectoryItem, IDirectoryItem];
+      expect(lookAlike.path).toBe(folder.at('report\uFFFD.txt'));
+      expect(unusable.path).not.toBe(lookAlike.path);
+      expect(EntryNames.isUnusable(unusable.path)).toBe(true);
+      const before = onDisk();
+      for (const attempt of [
+        () => directoryManager.deleteItems([unusable]),
+        () => directoryManager.sendItemsToTrash([unusable]),
+        () => directoryManager.copyItems([unusable], folder.at('elsewhere')),
+        () => directoryManager.moveItems([unusable], folder.at('elsewhere')),
+      ]) {
+        await expect(attempt()).rejects.toThrow("'report\\xFF.txt' has a name that is not valid UTF-8");
+      }
+      expect(onDisk()).toEqual(before);
+      await directoryManager.deleteItems([lookAlike]);
+      expect(onDisk()).toEqual([Buffer.concat([Buffer.from('report'), Buffer.from([0xff]), Buffer.from('.txt')]).toString('latin1')]);
     });
   });
 

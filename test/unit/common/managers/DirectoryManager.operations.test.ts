@@ -1,4 +1,6 @@
-import { chmodSync, existsSync, lstatSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { chmodSync, existsSync, lstatSync, rmSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
 import { DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
@@ -8,6 +10,7 @@ import { getPlatform } from '../../../../src/platform';
 import { NodePathOperations } from '../../../../src/platform/node';
 import { PretendedOperatingSystem, usePlatformOverride } from '../../support/platformOverride';
 import { CaseInsensitiveSeam } from '../../support/CaseInsensitiveSeam';
+import { useSmallFileSystem } from '../../support/smallFileSystem';
 import { useFolderOnAnotherFileSystem, useTemporaryFolder } from '../../support/temporaryFolder';
 
 const noAttributes: IAttributesManager = { getAttributesAsync: () => Promise.reject(new Error('not on Linux')) };
@@ -20,13 +23,24 @@ const item = (path: string, isDirectory: boolean): IDirectoryItem => ({
   accessible: true,
 });
 
-/** Every error entry written so far, as its message text. */
-function loggedMessages(): () => string[] {
+/** Every error entry written so far, as the first line of its message: what failed, and why. */
+function loggedHeadlines(): () => string[] {
   const error = vi.spyOn(getPlatform().log, 'error');
-  return () => error.mock.calls.map(([logged]) => (logged as Error).message);
+  return () => error.mock.calls.map(([logged]) => (logged as Error).message.split('\n', 1)[0] ?? '');
 }
 
-const message = (text: string, source?: string, destination?: string): string => DirectoryError.constructErrorMessage(text, source, destination);
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A DirectoryError that says why in its first line ("<text>: <why>"), then names the paths and,
+ * when the system's failure was the cause, that failure's code.
+ */
+function failing(text: string, why: string, source?: string, destination?: string, code?: string) {
+  const named = DirectoryError.constructErrorMessage(`${text}: ${why}`, source, destination);
+  return expect.objectContaining({
+    message: code ? expect.stringMatching(new RegExp(`^${escaped(named)}\\nSystem error: ${code}\\b`)) : named,
+  });
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -37,7 +51,7 @@ describe('DirectoryManager item operations', () => {
   const seam = new FileSystemWrapper();
   const manager = new DirectoryManager(seam, noAttributes);
 
-  /** The tree under `root` as sorted "path: content" lines (folders end with "/", links show their target). */
+  /** The tree under `root` as sorted "path: content" lines (folders end with "/", links show their target, pipes are marked). */
   function snapshot(root = folder.root): string[] {
     const lines: string[] = [];
     const walk = (at: string, prefix: string): void => {
@@ -49,6 +63,9 @@ describe('DirectoryManager item operations', () => {
         } else if (status.isDirectory()) {
           lines.push(`${prefix}${name}/`);
           walk(full, `${prefix}${name}/`);
+        } else if (status.isFIFO()) {
+          // Reading it would wait for a writer.
+          lines.push(`${prefix}${name} (named pipe)`);
         } else {
           lines.push(`${prefix}${name}: ${readFileSync(full, 'utf8')}`);
         }
@@ -75,25 +92,28 @@ describe('DirectoryManager item operations', () => {
     it.each([
       ['file', 'Could not create file'],
       ['folder', 'Could not create directory'],
-    ] as const)('never replaces an existing item when making a %s', async (itemType, text) => {
+    ] as const)('never replaces an existing item when making a %s, and says that the name is taken', async (itemType, text) => {
       writeFileSync(folder.at('taken'), 'content');
-      const logged = loggedMessages();
-      await expect(manager.createItem('taken', folder.root, itemType)).rejects.toThrow(message(text, folder.at('taken')));
+      const logged = loggedHeadlines();
+      await expect(manager.createItem('taken', folder.root, itemType)).rejects.toThrow(
+        failing(text, "'taken' already exists", folder.at('taken'), undefined, 'EEXIST'),
+      );
       expect(readFileSync(folder.at('taken'), 'utf8')).toBe('content');
-      expect(logged()).toEqual([message(text, folder.at('taken'))]);
+      expect(logged()).toEqual([`${text}: 'taken' already exists`]);
     });
 
     it.each([
-      ['a missing folder', 'newItem', '/invalid/path'],
-      ['an empty name', '', undefined],
-      ['a name that climbs out', '../escaped', undefined],
-      ['a name with a separator', 'a/b', undefined],
-      ['the name ".."', '..', undefined],
-    ])('fails for %s and writes nothing', async (_case, name, parent) => {
+      ['a missing folder', 'newItem', '/invalid/path', "'path' does not exist", 'ENOENT'],
+      ['an empty name', '', undefined, 'the name is empty', undefined],
+      ['a name that climbs out', '../escaped', undefined, "'../escaped' is not the name of one item in the folder", undefined],
+      ['a name with a separator', 'a/b', undefined, "'a/b' is not the name of one item in the folder", undefined],
+      ['the name ".."', '..', undefined, "'..' is not the name of one item in the folder", undefined],
+    ])('fails for %s, saying why, and writes nothing', async (_case, name, parent, why, code) => {
       mkdirSync(folder.at('a'));
       const inside = parent ?? folder.at('a');
-      const expected = message('Could not create file', getPlatform().path.join(inside, name));
-      await expect(manager.createItem(name, inside, 'file')).rejects.toThrow(expected);
+      await expect(manager.createItem(name, inside, 'file')).rejects.toThrow(
+        failing('Could not create file', why, getPlatform().path.join(inside, name), undefined, code),
+      );
       expect(snapshot()).toEqual(['a/']);
     });
   });
@@ -111,8 +131,11 @@ describe('DirectoryManager item operations', () => {
       const calls = (['mkdirAsync', 'writeFileAsync', 'renameAsync', 'lstatAsync'] as const).map((call) =>
         vi.spyOn(seam, call).mockRejectedValue(new Error('reached the file system')),
       );
-      await expect(manager.createItem(name, 'C:\\d', 'file')).rejects.toThrow(message('Could not create file', `C:\\d\\${name.replace('/', '\\')}`));
-      await expect(manager.renameItem('old.txt', name, 'C:\\d')).rejects.toThrow('Could not rename item');
+      const why = `'${name}' is not the name of one item in the folder`;
+      await expect(manager.createItem(name, 'C:\\d', 'file')).rejects.toThrow(
+        failing('Could not create file', why, `C:\\d\\${name.replace('/', '\\')}`),
+      );
+      await expect(manager.renameItem('old.txt', name, 'C:\\d')).rejects.toThrow(`Could not rename item: ${why}`);
       for (const call of calls) {
         expect(call).not.toHaveBeenCalled();
       }
@@ -135,17 +158,17 @@ describe('DirectoryManager item operations', () => {
     });
 
     it.each([
-      ['the item does not exist', 'invalidFileName.txt', 'anyName.txt'],
-      ['another item has the new name', 'a.txt', 'b.txt'],
-      ['the new name differs only in case on a file system that heeds case', 'a.txt', 'A.txt'],
-      ['the new name climbs out of the folder', 'a.txt', '../a.txt'],
-    ])('fails when %s, leaving everything as it was', async (_case, oldName, newName) => {
+      ['the item does not exist', 'invalidFileName.txt', 'anyName.txt', "'invalidFileName.txt' does not exist", 'ENOENT'],
+      ['another item has the new name', 'a.txt', 'b.txt', "'b.txt' already exists", undefined],
+      ['the new name differs only in case on a file system that heeds case', 'a.txt', 'A.txt', "'A.txt' already exists", undefined],
+      ['the new name climbs out of the folder', 'a.txt', '../a.txt', "'../a.txt' is not the name of one item in the folder", undefined],
+    ])('fails when %s, saying why and leaving everything as it was', async (_case, oldName, newName, why, code) => {
       writeFileSync(folder.at('a.txt'), 'a');
       writeFileSync(folder.at('b.txt'), 'b');
       writeFileSync(folder.at('A.txt'), 'A');
       const before = snapshot();
       await expect(manager.renameItem(oldName, newName, folder.root)).rejects.toThrow(
-        message('Could not rename item', folder.at(oldName), getPlatform().path.join(folder.root, newName)),
+        failing('Could not rename item', why, folder.at(oldName), getPlatform().path.join(folder.root, newName), code),
       );
       expect(snapshot()).toEqual(before);
     });
@@ -188,15 +211,15 @@ describe('DirectoryManager item operations', () => {
       writeFileSync(folder.at('full', 'kept'), 'x');
       writeFileSync(folder.at('other'), 'x');
       await expect(manager.deleteItems([item(folder.at('full'), true), item(folder.at('other'), false)])).rejects.toThrow(
-        message('Cannot remove folder', folder.at('full')),
+        failing('Cannot remove folder', 'the folder is not empty', folder.at('full'), undefined, 'ENOTEMPTY'),
       );
       // The batch fails at its first failure; the other removals still run to their end.
       await vi.waitFor(() => expect(snapshot()).toEqual(['full/', 'full/kept: x']));
     });
 
-    it('fails with "Cannot remove file" for a file that is not there', async () => {
+    it('fails with "Cannot remove file" for a file that is not there, saying so', async () => {
       await expect(manager.deleteItems([item(folder.at('invalidFileName.txt'), false)])).rejects.toThrow(
-        message('Cannot remove file', folder.at('invalidFileName.txt')),
+        failing('Cannot remove file', "'invalidFileName.txt' does not exist", folder.at('invalidFileName.txt'), undefined, 'ENOENT'),
       );
     });
   });
@@ -242,7 +265,7 @@ describe('DirectoryManager item operations', () => {
       }
       const before = snapshot();
       await expect(manager.copyItems([item(folder.at('src', name), isDirectory)], folder.at('dest'))).rejects.toThrow(
-        message('Failed to copy item', folder.at('src', name), folder.at('dest', name)),
+        failing('Failed to copy item', `'${name}' already exists`, folder.at('src', name), folder.at('dest', name)),
       );
       expect(snapshot()).toEqual(before);
     });
@@ -255,16 +278,84 @@ describe('DirectoryManager item operations', () => {
       const before = snapshot();
       const target = folder.at(...destination);
       await expect(manager.copyItems([item(folder.at('src', 'tree'), true)], target)).rejects.toThrow(
-        message('Failed to copy item', folder.at('src', 'tree'), `${target}/tree`),
+        failing('Failed to copy item', "'tree' would land inside itself", folder.at('src', 'tree'), `${target}/tree`),
       );
       expect(snapshot()).toEqual(before);
+    });
+
+    describe('that cannot be made whole', () => {
+      const small = useSmallFileSystem(256 * 1024);
+      let socketServer: Server | undefined;
+
+      afterEach(async () => {
+        await new Promise((resolve) => (socketServer ? socketServer.close(resolve) : resolve(undefined)));
+        socketServer = undefined;
+      });
+
+      const specialFiles = {
+        'a named pipe': async (at: string) => void execFileSync('mkfifo', [at]),
+        'a socket': async (at: string) => {
+          socketServer = createServer();
+          await new Promise<void>((resolve) => socketServer?.listen(at, resolve));
+        },
+        'a device': async (at: string) => void execFileSync('mknod', [at, 'c', '1', '3']),
+      };
+
+      it.for(Object.keys(specialFiles) as Array<keyof typeof specialFiles>)(
+        'meets %s in the tree: fails naming it, and leaves the destination as it was',
+        async (kind, { skip }) => {
+          skip(kind === 'a device' && process.getuid?.() !== 0, 'only root can make a device node');
+          makeTree();
+          writeFileSync(folder.at('dest', 'kept'), 'kept');
+          await specialFiles[kind](folder.at('src', 'tree', 'sub', 'special'));
+          await expect(manager.copyItems([item(folder.at('src', 'tree'), true)], folder.at('dest'))).rejects.toThrow(
+            failing('Failed to copy item', `'tree/sub/special' is ${kind}`, folder.at('src', 'tree'), folder.at('dest', 'tree'), 'EFTYPE'),
+          );
+          expect(readdirSync(folder.at('dest'))).toEqual(['kept']);
+          expect(lstatSync(folder.at('src', 'tree', 'sub', 'special')).isFile()).toBe(false);
+        },
+      );
+
+      it('fills the disk: fails saying so, and leaves the destination as it was', async ({ skip }) => {
+        skip(!small.root, small.whyNot);
+        makeTree();
+        for (let index = 0; index < 8; index++) {
+          writeFileSync(folder.at('src', 'tree', `large ${index}`), Buffer.alloc(64 * 1024, index));
+        }
+        const destination = small.root as string;
+        writeFileSync(`${destination}/kept`, 'kept');
+        await expect(manager.copyItems([item(folder.at('src', 'tree'), true)], destination)).rejects.toThrow(
+          failing('Failed to copy item', 'no space left on the disk', folder.at('src', 'tree'), `${destination}/tree`, 'ENOSPC'),
+        );
+        expect(readdirSync(destination)).toEqual(['kept']);
+        // Nothing half-made stands in the way: once there is room, the same copy goes through.
+        for (let index = 0; index < 6; index++) {
+          rmSync(folder.at('src', 'tree', `large ${index}`));
+        }
+        await manager.copyItems([item(folder.at('src', 'tree'), true)], destination);
+        expect(snapshot(`${destination}/tree`)).toEqual(snapshot(folder.at('src', 'tree')));
+      });
+    });
+
+    it('carries a name that is not valid UTF-8 byte for byte, beside its look-alike', async () => {
+      makeTree();
+      const invalid = Buffer.concat([Buffer.from(folder.at('src', 'tree', 'report')), Buffer.from([0xff]), Buffer.from('.txt')]);
+      writeFileSync(invalid, 'invalid');
+      writeFileSync(folder.at('src', 'tree', 'report\uFFFD.txt'), 'look-alike');
+      await manager.copyItems([item(folder.at('src', 'tree'), true)], folder.at('dest'));
+      const copied = readdirSync(folder.at('dest', 'tree'), { encoding: 'buffer' }).filter((name) => name.includes('report'));
+      expect(copied.map((name) => name.toString('hex')).sort()).toEqual(
+        [Buffer.from('report\xff.txt', 'latin1'), Buffer.from('report\uFFFD.txt')].map((name) => name.toString('hex')).sort(),
+      );
+      expect(readFileSync(Buffer.concat([Buffer.from(folder.at('dest', 'tree', 'report')), Buffer.from([0xff]), Buffer.from('.txt')]), 'utf8')).toBe('invalid');
+      expect(readFileSync(folder.at('dest', 'tree', 'report\uFFFD.txt'), 'utf8')).toBe('look-alike');
     });
 
     it('fails with the first failed item while the others are still copied', async () => {
       makeTree();
       await expect(
         manager.copyItems([item(folder.at('src', 'missing'), false), item(folder.at('src', 'a file.txt'), false)], folder.at('dest')),
-      ).rejects.toThrow(message('Failed to copy item', folder.at('src', 'missing'), folder.at('dest', 'missing')));
+      ).rejects.toThrow(failing('Failed to copy item', "'missing' does not exist", folder.at('src', 'missing'), folder.at('dest', 'missing'), 'ENOENT'));
       await vi.waitFor(() => expect(snapshot(folder.at('dest'))).toEqual(['a file.txt: file']));
     });
   });
@@ -291,30 +382,44 @@ describe('DirectoryManager item operations', () => {
     });
 
     it.each([
-      ['a source that is not there', ['src', 'invalidFileName.txt'], ['src'], false, 'Failed to copy item'],
-      ['a destination folder that is not there', ['src', 'fakeFile.txt'], ['nowhere'], false, 'Could not rename item'],
-      ['a folder into its own sub-folder', ['src', 'fakeFolder'], ['src', 'fakeFolder', 'inner'], true, 'Failed to copy item'],
-      ['an item of the same name at the target', ['src', 'fakeFile.txt'], ['dest'], false, 'Failed to copy item'],
-    ])('fails for %s, logging the failed step, then the move; nothing changes', async (_case, source, destination, isDirectory, step) => {
+      ['a source that is not there', ['src', 'invalidFileName.txt'], ['src'], false, "'invalidFileName.txt' does not exist", 'ENOENT'],
+      ['a destination folder that is not there', ['src', 'fakeFile.txt'], ['nowhere'], false, "'nowhere' does not exist", 'ENOENT'],
+      ['a folder into its own sub-folder', ['src', 'fakeFolder'], ['src', 'fakeFolder', 'inner'], true, "'fakeFolder' would land inside itself", undefined],
+      ['an item of the same name at the target', ['src', 'fakeFile.txt'], ['dest'], false, "'fakeFile.txt' already exists", undefined],
+    ])('fails for %s, saying "move" and why, once in the log; nothing changes', async (_case, source, destination, isDirectory, why, code) => {
       makeTree();
       writeFileSync(folder.at('dest', 'fakeFile.txt'), 'already here');
       const before = snapshot();
-      const logged = loggedMessages();
+      const logged = loggedHeadlines();
       const sourcePath = folder.at(...source);
       const destinationPath = folder.at(...destination);
-      const targetPath = `${destinationPath}/${source[source.length - 1]}`;
       await expect(manager.moveItems([item(sourcePath, isDirectory)], destinationPath)).rejects.toThrow(
-        message('Failed to copy item', sourcePath, destinationPath),
+        failing('Failed to move item', why, sourcePath, destinationPath, code),
       );
       expect(snapshot()).toEqual(before);
-      expect(logged()).toEqual([message(step, sourcePath, targetPath), message('Failed to copy item', sourcePath, destinationPath)]);
+      expect(logged()).toEqual([`Failed to move item: ${why}`]);
+    });
+
+    it('says why when the rename fails on one file system, and copies nothing', async () => {
+      makeTree();
+      vi.spyOn(seam, 'renameNoReplaceAsync').mockRejectedValue(Object.assign(new Error('EPERM: operation not permitted, link'), { code: 'EPERM' }));
+      const copy = vi.spyOn(seam, 'copyAsync');
+      const source = folder.at('src', 'fakeFolder');
+      const before = snapshot();
+      await expect(manager.moveItems([item(source, true)], folder.at('dest'))).rejects.toThrow(
+        failing('Failed to move item', 'permission denied', source, folder.at('dest'), 'EPERM'),
+      );
+      expect(snapshot()).toEqual(before);
+      expect(copy).not.toHaveBeenCalled();
     });
 
     describe('across file systems', () => {
       const otherFileSystem = useFolderOnAnotherFileSystem();
+      const small = useSmallFileSystem(256 * 1024);
 
+      /** The rename finds the target on another file system, whichever it is. */
       function crossDevice(): void {
-        vi.spyOn(seam, 'renameAsync').mockRejectedValue(Object.assign(new Error('EXDEV: cross-device link not permitted'), { code: 'EXDEV' }));
+        vi.spyOn(seam, 'renameNoReplaceAsync').mockRejectedValue(Object.assign(new Error('EXDEV: cross-device link not permitted'), { code: 'EXDEV' }));
       }
 
       it.for([
@@ -361,52 +466,173 @@ describe('DirectoryManager item operations', () => {
         ]);
       });
 
-      it('leaves the source whole when the copy fails, and names the copy', async () => {
-        makeTree();
-        crossDevice();
-        vi.spyOn(seam, 'copyAsync').mockRejectedValue(new Error('ENOSPC'));
-        const logged = loggedMessages();
-        const source = folder.at('src', 'fakeFolder');
-        await expect(manager.moveItems([item(source, true)], folder.at('dest'))).rejects.toThrow(message('Failed to copy item', source, folder.at('dest')));
-        expect(snapshot(source)).toEqual(['inner/', 'inner/deep.txt: deep']);
-        expect(logged()).toEqual([message('Failed to copy item', source, folder.at('dest', 'fakeFolder')), message('Failed to copy item', source, folder.at('dest'))]);
+      it.for([
+        ['a real second file system', true],
+        ['a rename that fails with EXDEV', false],
+      ] as const)('loses none of the files that another program writes into the source during the move, over %s', async ([, real], { skip }) => {
+        skip(real && !otherFileSystem, 'no second file system here');
+        const tree = folder.at('src', 'tree');
+        for (const sub of ['a', 'b', 'c']) {
+          mkdirSync(`${tree}/${sub}`, { recursive: true });
+          for (let index = 0; index < 60; index++) {
+            writeFileSync(`${tree}/${sub}/carried ${index}`, `${sub}${index}`.repeat(2000));
+          }
+        }
+        if (!real) {
+          crossDevice();
+          mkdirSync(folder.at('dest'));
+        }
+        const destination = real && otherFileSystem ? otherFileSystem.root : folder.at('dest');
+        const moved = manager.moveItems([item(tree, true)], destination);
+        let settled = false;
+        const outcome = moved.then(
+          () => undefined,
+          (failure: Error) => failure,
+        );
+        void outcome.finally(() => (settled = true));
+        // A program saving files all the while the move runs, into every folder of the tree.
+        const written: string[] = [];
+        while (!settled) {
+          const relative = `${['a', 'b', 'c'][written.length % 3]}/written ${written.length}`;
+          writeFileSync(`${tree}/${relative}`, relative);
+          written.push(relative);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+        const failure = await outcome;
+        const inEither = (relative: string): string | undefined =>
+          [destination, folder.at('src')].map((root) => `${root}/tree/${relative}`).filter((at) => existsSync(at)).map((at) => readFileSync(at, 'utf8'))[0];
+        expect(written.length).toBeGreaterThan(0);
+        expect(written.filter((relative) => inEither(relative) !== relative)).toEqual([]);
+        for (const sub of ['a', 'b', 'c']) {
+          expect(readFileSync(`${destination}/tree/${sub}/carried 59`, 'utf8')).toBe(`${sub}59`.repeat(2000));
+        }
+        const keptInSource = written.filter((relative) => existsSync(`${tree}/${relative}`));
+        if (keptInSource.length > 0) {
+          expect(failure?.message).toMatch(/^Failed to move item: the source kept (an item|\d+ items) that the move did not carry: 'tree\//);
+        } else {
+          expect(failure).toBeUndefined();
+          expect(existsSync(tree)).toBe(false);
+        }
       });
 
-      it.each([
-        ['folder', 'fakeFolder', true, 'removeTreeAsync', 'Cannot remove folder'],
-        ['file', 'fakeFile.txt', false, 'unlinkAsync', 'Cannot remove file'],
-      ] as const)('says that the %s was copied when only the removal fails', async (_case, name, isDirectory, removal, text) => {
+      it('leaves a named pipe, and its folders, in the source, and says that the source kept it', async () => {
         makeTree();
         crossDevice();
-        vi.spyOn(seam, removal).mockRejectedValue(new Error('EACCES'));
-        const logged = loggedMessages();
-        const source = folder.at('src', name);
-        const target = folder.at('dest', name);
-        const failure = message('Item copied, but the source could not be removed', source, target);
-        await expect(manager.moveItems([item(source, isDirectory)], folder.at('dest'))).rejects.toThrow(failure);
-        expect(existsSync(source) && existsSync(target)).toBe(true);
-        expect(logged()).toEqual([message(text, source), failure]);
+        execFileSync('mkfifo', [folder.at('src', 'fakeFolder', 'inner', 'pipe')]);
+        const source = folder.at('src', 'fakeFolder');
+        await expect(manager.moveItems([item(source, true)], folder.at('dest'))).rejects.toThrow(
+          failing(
+            'Failed to move item',
+            "the source kept an item that the move did not carry: 'fakeFolder/inner/pipe' (a named pipe)",
+            source,
+            folder.at('dest'),
+            'EKEPT',
+          ),
+        );
+        expect(snapshot()).toEqual([
+          'dest/',
+          'dest/fakeFolder/',
+          'dest/fakeFolder/inner/',
+          'dest/fakeFolder/inner/deep.txt: deep',
+          'src/',
+          'src/fakeFile.txt: file',
+          'src/fakeFolder/',
+          'src/fakeFolder/inner/',
+          'src/fakeFolder/inner/pipe (named pipe)',
+        ]);
+      });
+
+      it('leaves the source whole and the target as it was when the target disk fills up', async ({ skip }) => {
+        skip(!small.root, small.whyNot);
+        makeTree();
+        for (let index = 0; index < 8; index++) {
+          writeFileSync(folder.at('src', 'fakeFolder', `large ${index}`), Buffer.alloc(64 * 1024, index));
+        }
+        const source = folder.at('src', 'fakeFolder');
+        const before = snapshot(source);
+        await expect(manager.moveItems([item(source, true)], small.root as string)).rejects.toThrow(
+          failing('Failed to move item', 'no space left on the disk', source, small.root, 'ENOSPC'),
+        );
+        expect(snapshot(source)).toEqual(before);
+        expect(readdirSync(small.root as string)).toEqual([]);
+      });
+
+      it('keeps in the source, and names, a file that cannot be removed there, after carrying it', async ({ skip }) => {
+        skip(process.getuid?.() !== 0, 'only root can make a file that nobody may remove (chattr +i)');
+        makeTree();
+        crossDevice();
+        const stuck = folder.at('src', 'fakeFolder', 'inner', 'deep.txt');
+        try {
+          execFileSync('chattr', ['+i', stuck]);
+        } catch {
+          skip(true, 'this file system has no immutable files');
+        }
+        try {
+          const source = folder.at('src', 'fakeFolder');
+          await expect(manager.moveItems([item(source, true)], folder.at('dest'))).rejects.toThrow(
+            "Failed to move item: the source kept an item that the move did not carry: 'fakeFolder/inner/deep.txt' (not removable: EPERM)",
+          );
+          expect(readFileSync(folder.at('dest', 'fakeFolder', 'inner', 'deep.txt'), 'utf8')).toBe('deep');
+          expect(readFileSync(stuck, 'utf8')).toBe('deep');
+        } finally {
+          execFileSync('chattr', ['-i', stuck]);
+        }
       });
     });
+  });
 
-    it('names the rename, then the move, when the rename fails on one file system', async () => {
-      makeTree();
-      vi.spyOn(seam, 'renameAsync').mockRejectedValue(Object.assign(new Error('EPERM'), { code: 'EPERM' }));
-      const copy = vi.spyOn(seam, 'copyAsync');
-      const logged = loggedMessages();
-      const source = folder.at('src', 'fakeFolder');
-      const before = snapshot();
-      await expect(manager.moveItems([item(source, true)], folder.at('dest'))).rejects.toThrow(message('Failed to copy item', source, folder.at('dest')));
-      expect(snapshot()).toEqual(before);
-      expect(copy).not.toHaveBeenCalled();
-      expect(logged()).toEqual([message('Could not rename item', source, folder.at('dest', 'fakeFolder')), message('Failed to copy item', source, folder.at('dest'))]);
+  describe('an item that another program makes at the target after the check', () => {
+    /** The real seam, under which another program makes an item at the target the moment the manager has found it free. */
+    class SeamWithAnotherProgram extends FileSystemWrapper {
+      constructor(
+        private readonly target: string,
+        private readonly make: () => void,
+      ) {
+        super();
+      }
+
+      override async lstatAsync(path: string) {
+        try {
+          return await super.lstatAsync(path);
+        } catch (failure) {
+          if (path === this.target) {
+            this.make();
+          }
+          throw failure;
+        }
+      }
+    }
+
+    it.each([
+      ['a rename of a file', 'rename', false],
+      ['a rename of a folder', 'rename', true],
+      ['a move of a file', 'move', false],
+      ['a move of a folder', 'move', true],
+    ] as const)('%s replaces nothing: the item made there stays, and so does the source', async (_case, operation, isDirectory) => {
+      mkdirSync(folder.at('dest'));
+      if (isDirectory) {
+        mkdirSync(folder.at('mine'));
+        writeFileSync(folder.at('mine', 'inside'), 'mine');
+      } else {
+        writeFileSync(folder.at('mine'), 'mine');
+      }
+      const target = operation === 'rename' ? folder.at('theirs') : folder.at('dest', 'mine');
+      // An empty folder, which a plain rename of a folder would replace; a file, which a plain rename of a file would.
+      const seamOfTheRace = new SeamWithAnotherProgram(target, () => (isDirectory ? mkdirSync(target) : writeFileSync(target, 'theirs')));
+      const racing = new DirectoryManager(seamOfTheRace, noAttributes);
+      const done =
+        operation === 'rename' ? racing.renameItem('mine', 'theirs', folder.root) : racing.moveItems([item(folder.at('mine'), isDirectory)], folder.at('dest'));
+      const text = operation === 'rename' ? 'Could not rename item' : 'Failed to move item';
+      await expect(done).rejects.toThrow(`${text}: '${getPlatform().path.basename(target)}' already exists`);
+      expect(isDirectory ? readdirSync(target) : readFileSync(target, 'utf8')).toEqual(isDirectory ? [] : 'theirs');
+      expect(isDirectory ? readdirSync(folder.at('mine')) : readFileSync(folder.at('mine'), 'utf8')).toEqual(isDirectory ? ['inside'] : 'mine');
     });
   });
 
   describe('copy and move batches with two items of one name', () => {
     it.each([
       ['copy', 'copyItems', ['a/', 'a/x: from a', 'b/', 'b/x: from b', 'dest/', 'dest/x: from a'], 'Failed to copy item'],
-      ['move', 'moveItems', ['a/', 'b/', 'b/x: from b', 'dest/', 'dest/x: from a'], 'Failed to copy item'],
+      ['move', 'moveItems', ['a/', 'b/', 'b/x: from b', 'dest/', 'dest/x: from a'], 'Failed to move item'],
     ] as const)('lets the first %s reach the target and fails the second, which replaces nothing', async (_case, operation, after, text) => {
       for (const from of ['a', 'b']) {
         mkdirSync(folder.at(from));
@@ -415,7 +641,7 @@ describe('DirectoryManager item operations', () => {
       mkdirSync(folder.at('dest'));
       const destination = operation === 'copyItems' ? folder.at('dest', 'x') : folder.at('dest');
       await expect(manager[operation]([item(folder.at('a', 'x'), false), item(folder.at('b', 'x'), false)], folder.at('dest'))).rejects.toThrow(
-        message(text, folder.at('b', 'x'), destination),
+        failing(text, "'x' already exists", folder.at('b', 'x'), destination),
       );
       expect(snapshot()).toEqual(after);
     });
@@ -468,7 +694,7 @@ describe('DirectoryManager item operations', () => {
       ['a missing file', 'missing.json', 'ENOENT'],
       ['a folder', '', 'EISDIR'],
     ])('throws the system\'s own error at once for %s, logging nothing', (_case, name, code) => {
-      const logged = loggedMessages();
+      const logged = loggedHeadlines();
       expect(() => manager.readFileSync(folder.at(name))).toThrow(expect.objectContaining({ code }));
       expect(logged()).toEqual([]);
     });

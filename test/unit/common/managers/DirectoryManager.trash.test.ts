@@ -52,10 +52,10 @@ describe.runIf(process.platform === 'linux')('DirectoryManager.sendItemsToTrash'
     expect(trashed().map((p) => decodeURI(p)).sort()).toEqual(expect.arrayContaining([folder.at('full folder'), folder.at('x[ab].txt')]));
   });
 
-  it('fails for a path that names nothing, while the other items are still trashed', async () => {
+  it('fails for a path that names nothing, saying so, while the other items are still trashed', async () => {
     writeFileSync(folder.at('present'), 'x');
     await expect(manager.sendItemsToTrash([item(folder.at('absent'), false), item(folder.at('present'), false)])).rejects.toThrow(
-      new DirectoryError('Could not send item to trash', folder.at('absent')).message,
+      DirectoryError.constructErrorMessage("Could not send item to trash: 'absent' does not exist", folder.at('absent')),
     );
     await expect.poll(() => readdirSync(folder.root)).toEqual([]);
   });

@@ -50,6 +50,17 @@ describe('SettingsManager', () => {
     expect(recorded.traces).toEqual(traces);
   });
 
+  it.each([
+    ['nested 100,000 levels deep', () => `{"linux": {"shell": "zsh"}, "deep": ${'['.repeat(100_000)}${']'.repeat(100_000)}}`, [RETRIEVING, CANNOT_PARSE], 'it nests more than 256 levels deep'],
+    ['larger than 10 MB', () => JSON.stringify({ linux: { shell: 'zsh' }, padding: 'x'.repeat(10 * 1024 * 1024) }), [CANNOT_PARSE], 'it is larger than 10 MB'],
+  ])('takes a valid settings file %s for a broken one: the built-in record, and one warning', (_case, text, traces, why) => {
+    const filePath = writeUserFile(FILE_NAME, text());
+    const { manager } = makeManager();
+    expect(manager.settings).toBe(applicationSettings);
+    expect(recorded.traces).toEqual(traces);
+    expect(recorded.takeProblems()).toEqual([`warn: Ignoring the configuration file ${filePath}, the built-in values stand: ${why}`]);
+  });
+
   it('keeps the built-in record itself when the user file is a folder', () => {
     writeUserFile(`${FILE_NAME}/inside`, '{}');
     expect(makeManager().manager.settings).toBe(applicationSettings);

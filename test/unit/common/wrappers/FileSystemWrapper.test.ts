@@ -53,13 +53,30 @@ describe('FileSystemWrapper over the Node platform', () => {
     expect(readFileSync(folder.at('copy', 'a', 'b', 'deep.txt'), 'utf8')).toBe('deep');
   });
 
-  it('lists an empty folder as no names, and removes a whole tree but fails for a missing one', async () => {
+  it('lists an empty folder as no names, and follows every link on the way to where a path really leads', async () => {
     mkdirSync(folder.at('tree', 'sub'), { recursive: true });
     writeFileSync(folder.at('tree', 'sub', 'f'), 'x');
     expect(await seam.readdirAsync(folder.at('tree', 'sub', '..', 'sub'))).toEqual(['f']);
-    await seam.removeTreeAsync(folder.at('tree'));
-    expect(await seam.readdirAsync(folder.root)).toEqual([]);
-    await expect(seam.removeTreeAsync(folder.at('tree'))).rejects.toMatchObject({ code: 'ENOENT' });
+    symlinkSync(folder.at('tree'), folder.at('to tree'));
+    symlinkSync('to tree/sub', folder.at('to sub'));
+    expect(await seam.realpathAsync(folder.at('to sub'))).toBe(folder.at('tree', 'sub'));
+    expect(await seam.realpathAsync(folder.at('to tree', 'sub', '..'))).toBe(folder.at('tree'));
+    await expect(seam.realpathAsync(folder.at('nowhere'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it.each([
+    ['a file onto a file', false, false],
+    ['a file onto a folder', false, true],
+    ['a folder onto an empty folder', true, true],
+    ['a folder onto a file', true, false],
+  ])('never renames %s, and renames where nothing is', async (_case, fromFolder, ontoFolder) => {
+    const make = (at: string, asFolder: boolean) => (asFolder ? mkdirSync(at) : writeFileSync(at, at));
+    make(folder.at('from'), fromFolder);
+    make(folder.at('onto'), ontoFolder);
+    await expect(seam.renameNoReplaceAsync(folder.at('from'), folder.at('onto'))).rejects.toMatchObject({ code: 'EEXIST' });
+    expect([existsSync(folder.at('from')), lstatSync(folder.at('onto')).isDirectory()]).toEqual([true, ontoFolder]);
+    await seam.renameNoReplaceAsync(folder.at('from'), folder.at('free'));
+    expect([existsSync(folder.at('from')), lstatSync(folder.at('free')).isDirectory()]).toEqual([false, fromFolder]);
   });
 
   it('fails the read-access test for a link whose target is missing', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { symlinkSync } from 'node:fs';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationKeys } from '../../../../../src/common/settings/internal/keys';
@@ -10,6 +11,7 @@ import { getPlatform, type IDesktop } from '../../../../../src/platform';
 import { DirectoryItem, DirectoryItemIcon } from '../../../../../src/renderer/components/blocks';
 import { KeyArea } from '../../../../../src/renderer/components/keys';
 import { usePlatformOverride } from '../../../support/platformOverride';
+import { useTemporaryFolder } from '../../../support/temporaryFolder';
 
 function item(change: Partial<IDirectoryItem> = {}): IDirectoryItem {
   return {
@@ -34,6 +36,7 @@ function props(change: Partial<IDirectoryItemProps> = {}): IDirectoryItemProps {
     isChosen: false,
     sendPathUp: vi.fn(),
     sendSelectedItemUp: vi.fn(),
+    statusNotifier: { notify: vi.fn(), setItemCount: vi.fn(), setChosenCount: vi.fn() },
     theme,
     columnSizes: { name: 120.5, size: 40, lastModified: 60, createdOn: 999 },
     ...change,
@@ -219,13 +222,45 @@ describe('DirectoryItem', () => {
     expect(desktop.openPath).not.toHaveBeenCalled();
   });
 
-  it('reports nothing when the default program cannot be started', async () => {
-    desktop.openPath.mockImplementation(() => Promise.reject(new Error('no opener')));
-    const errors = vi.spyOn(getPlatform().log, 'error');
-    render(<DirectoryItem {...props({ model: aFile() })} />);
-    fireEvent.doubleClick(cells()[0] as HTMLElement);
-    await Promise.resolve();
-    expect(errors).not.toHaveBeenCalled();
+  describe('what it cannot do, told in the status bar and the log', () => {
+    const folder = useTemporaryFolder();
+    const openerFailure = (): Error =>
+      Object.assign(new Error('EOPENER: no program was found to open it (xdg-open ended with code 3)'), { code: 'EOPENER', path: '/home/user/notes.zqx' });
+
+    it.each<[string, () => IDirectoryItem, () => void, string, string]>([
+      ['a file whose opener fails, on "enter"', () => aFile(), () => desktop.openPath.mockRejectedValue(openerFailure()), 'Enter',
+        "Could not open 'notes.zqx': no program was found to open it (xdg-open ended with code 3)"],
+      ['an item that cannot be shown in the file manager, on "ctrl+o"', () => aFile(), () => desktop.revealItem.mockRejectedValue(openerFailure()), 'ctrl+o',
+        "Could not show 'notes.zqx': no program was found to open it (xdg-open ended with code 3)"],
+      ['a link that leads to nothing, on "enter"', () => {
+        symlinkSync(folder.at('gone'), folder.at('dangling'));
+        return aFile({ path: folder.at('dangling'), name: 'dangling', accessible: false });
+      }, () => undefined, 'Enter', "Could not open 'dangling': the link leads to nothing"],
+      ['an entry whose name is not valid UTF-8, on "enter"', () => aFile({ path: `${folder.root}/\0report\\xFF.txt`, name: 'report\\xFF.txt', accessible: false }),
+        () => undefined, 'Enter', "Could not open 'report\\xFF.txt': 'report\\xFF.txt' has a name that is not valid UTF-8"],
+      ['an entry whose name is not valid UTF-8, on "ctrl+o"', () => aFile({ path: `${folder.root}/\0report\\xFF.txt`, name: 'report\\xFF.txt', accessible: false }),
+        () => undefined, 'ctrl+o', "Could not show 'report\\xFF.txt': 'report\\xFF.txt' has a name that is not valid UTF-8"],
+    ])('%s', async (_case, model, failing, pressed, told) => {
+      failing();
+      const errors = vi.spyOn(getPlatform().log, 'error');
+      const given = props({ model: model() });
+      render(
+        <KeyMapRoot>
+          <DirectoryItem {...given} />
+        </KeyMapRoot>,
+      );
+      key(pressed === 'ctrl+o' ? 'o' : pressed, pressed === 'ctrl+o' ? { ctrlKey: true } : {});
+      await vi.waitFor(() => expect(given.statusNotifier.notify).toHaveBeenCalledExactlyOnceWith(told));
+      const shownPath = given.model.path.replace('\0', '');
+      // Rows of earlier tests may still be telling about items of their own.
+      const logged = errors.mock.calls.map(([failure]) => (failure as Error).message).filter((message) => message.startsWith(`${told}\n`));
+      expect(logged).toEqual([expect.stringContaining(`Source directory item: ${shownPath}`)]);
+      const askedTheDesktop = desktop.openPath.mock.calls.length + desktop.revealItem.mock.calls.length;
+      expect(askedTheDesktop).toBe(given.model.accessible ? 1 : 0);
+      if (askedTheDesktop > 0) {
+        expect(logged[0]).toContain('System error: EOPENER');
+      }
+    });
   });
 });
 

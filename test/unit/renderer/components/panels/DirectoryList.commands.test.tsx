@@ -113,13 +113,14 @@ describe('DirectoryList item commands', () => {
     expect(document.activeElement).toBe(pane.field());
   });
 
-  it('copies chosen items into a sub-folder, a folder whole, and leaves out what would land on or inside itself', async () => {
+  it('copies chosen items into a sub-folder, a folder whole; leaves out what would land on itself, and refuses a folder inside itself', async () => {
     mkdirSync(folder.at('box'));
     writeFileSync(folder.at('box', 'inner'), 'x');
     mkdirSync(folder.at('sub'));
     files('a.txt');
     const pane = await listed();
     const copy = vi.spyOn(pane.directoryManager, 'copyItems');
+    const placed = vi.spyOn(pane.directoryManager, 'itemsNotAlreadyIn');
     pane.key(' ');
     await pane.select('a.txt');
     pane.key(' ');
@@ -127,6 +128,7 @@ describe('DirectoryList item commands', () => {
     expect(pane.messages()).toEqual(['Copying item(s)']);
     // Into the folder they are in: each would land on itself.
     pane.key('v', CTRL);
+    await expect(placed.mock.results[0]?.value).resolves.toEqual([]);
     expect(copy).not.toHaveBeenCalled();
     await pane.select('sub');
     pane.key('Enter');
@@ -137,15 +139,15 @@ describe('DirectoryList item commands', () => {
     expect(pane.rowNames()).toEqual(['box', 'a.txt']);
     expect(onDisk('sub', 'box')).toEqual(['inner']);
     expect(traces).toContain(`Requesting to copy ${folder.at('box')}, ${folder.at('a.txt')} to ${folder.at('sub')}`);
-    // Into the copied folder itself: that folder is left out, the rest pasted.
+    // Into the copied folder itself: that folder is refused, and said so, the rest pasted.
     pane.key('ArrowLeft');
     await waitFor(() => expect(pane.rowNames()).toEqual(['box', 'sub', 'a.txt']));
     await pane.select('box');
     pane.key('Enter');
     await waitFor(() => expect(pane.path()).toBe(folder.at('box')));
     pane.key('v', CTRL);
+    await waitFor(() => expect(pane.messages().at(-1)).toBe("Failed to copy item: 'box' would land inside itself"));
     await waitFor(() => expect(onDisk('box')).toEqual(['a.txt', 'inner']));
-    expect(copy.mock.calls.at(-1)?.[0].map((item) => item.name)).toEqual(['a.txt']);
   });
 
   it('moves cut items on paste; pasting them again fails with its message and keeps the clipboard', async () => {
@@ -170,7 +172,7 @@ describe('DirectoryList item commands', () => {
     await waitFor(() => expect(pane.path()).toBe(folder.at('other')));
     const move = vi.spyOn(pane.directoryManager, 'moveItems');
     pane.key('v', CTRL);
-    await waitFor(() => expect(pane.messages().at(-1)).toBe('Failed to copy item'));
+    await waitFor(() => expect(pane.messages().at(-1)).toBe("Failed to move item: 'a.txt' does not exist"));
     pane.key('v', CTRL);
     await waitFor(() => expect(move).toHaveBeenCalledTimes(2));
     expect(onDisk('other')).toEqual([]);
@@ -353,10 +355,45 @@ describe('DirectoryList item commands', () => {
     pane.key('ArrowDown');
     boxAnswer = 0;
     pane.key('Delete', CTRL);
-    await waitFor(() => expect(pane.messages()).toEqual(['Cannot remove folder']));
+    await waitFor(() => expect(pane.messages()).toEqual(['Cannot remove folder: the folder is not empty']));
     expect(errorsOfThisFolder()).toEqual([expect.stringContaining(folder.at('full'))]);
     expect(onDisk()).toEqual(['empty', 'full']);
     expect(pane.state()).toMatchObject({ itemDeleted: false, selectedIndex: 1 });
+  });
+
+  it('refuses every command on an entry whose name is not valid UTF-8, saying why, and acts on its look-alike alone', async () => {
+    const invalidName = Buffer.concat([Buffer.from('report'), Buffer.from([0xff]), Buffer.from('.txt')]);
+    writeFileSync(Buffer.concat([Buffer.from(`${folder.root}/`), invalidName]), 'invalid');
+    files('report\uFFFD.txt');
+    mkdirSync(folder.at('sub'));
+    const onDiskAsBytes = (): string[] => readdirSync(folder.root, { encoding: 'buffer' }).map((name) => name.toString('hex')).sort();
+    const pane = await listed();
+    await waitFor(() => expect(pane.rowNames()).toEqual(['sub', 'report\\xFF.txt', 'report\uFFFD.txt']));
+    await pane.select('report\\xFF.txt');
+    expect(pane.state().selectedIndex).toBe(1);
+    const before = onDiskAsBytes();
+    const why = "'report\\xFF.txt' has a name that is not valid UTF-8";
+    for (const [key, modifiers, told] of [
+      ['Delete', CTRL, `Cannot remove file: ${why}`],
+      ['Delete', {}, `Could not send item to trash: ${why}`],
+      ['c', CTRL, `Failed to copy item: ${why}`],
+      ['x', CTRL, `Failed to move item: ${why}`],
+      ['R', CTRL_SHIFT, `Could not rename item: ${why}`],
+    ] as const) {
+      pane.key(key, modifiers);
+      await waitFor(() => expect(pane.messages().at(-1)).toBe(told));
+    }
+    expect(boxes).toEqual([]);
+    expect(pane.state()).toMatchObject({ renamingItem: false });
+    expect(onDiskAsBytes()).toEqual(before);
+    await pane.select('report\uFFFD.txt');
+    expect(pane.state().selectedIndex).toBe(2);
+    boxAnswer = 0;
+    pane.key('Delete', CTRL);
+    await waitFor(() => expect(pane.messages().at(-1)).toBe('Deleted items'));
+    expect(readdirSync(folder.root, { encoding: 'buffer' }).map((name) => name.toString('hex')).sort()).toEqual(
+      [Buffer.from('sub'), invalidName].map((name) => name.toString('hex')).sort(),
+    );
   });
 
   it('runs none of its commands while the rename box has the focus: the keys act on the text alone', async () => {
