@@ -43,6 +43,8 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private endVirtualizer: (() => void) | undefined;
   private removed = false;
   private shownSelection: IShownSelection | undefined;
+  /** The line that the open create box was last brought into view on. */
+  private shownCreateBoxLine: number | undefined;
   /** The scroll area's height when the list last looked. */
   private scrollAreaHeight: number | undefined;
   /** The gone folder that the pane last went up from, until the pane shows another folder. */
@@ -170,10 +172,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     }
     this.keepFocusInList();
     this.showSelectedRow();
-    if (previousState.creatingNewItem === false && this.state.creatingNewItem !== false) {
-      // The create box follows the last row, which may be far below the rows in view.
-      this.virtualizer.scrollToIndex(this.visibleItems().length, { align: 'auto' });
-    }
+    this.showCreateBox();
     const pathChanged = previousProps.path !== path;
     const nameBoxWasOpen = previousState.creatingNewItem !== false || previousState.renamingItem;
     if (!pathChanged && !nameBoxWasOpen && !this.state.itemDeleted) {
@@ -530,6 +529,24 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     }
     this.shownSelection = { path, selectedIndex, showHiddenItems };
     this.virtualizer.scrollToIndex(selectedIndex, { align: 'auto' });
+  }
+
+  /**
+   * The create box follows the last row, which may be far below the rows in view: it is brought
+   * into view when it opens, and again whenever rows come in or go and move it, as when the
+   * folder's listing arrives after the box was opened, so that the box that takes the keys stays
+   * where the user sees it.
+   */
+  private showCreateBox(): void {
+    if (this.state.creatingNewItem === false) {
+      this.shownCreateBoxLine = undefined;
+      return;
+    }
+    const line = this.visibleItems().length;
+    if (line !== this.shownCreateBoxLine) {
+      this.shownCreateBoxLine = line;
+      this.virtualizer.scrollToIndex(line, { align: 'auto' });
+    }
   }
 
   /**
