@@ -47,6 +47,9 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private shownCreateBoxLine: number | undefined;
   /** The scroll area's height when the list last looked. */
   private scrollAreaHeight: number | undefined;
+  /** Listings asked for so far, and of those the latest one whose rows the list took. */
+  private listingsAsked = 0;
+  private listingTaken = 0;
   /** The gone folder that the pane last went up from, until the pane shows another folder. */
   private leftGoneFolder: string | undefined;
   // Worked out again only when what they come from changes: a large folder is not filtered or
@@ -325,13 +328,17 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   /** Settles once the listing was taken, dropped or has failed. */
   private listFolderAndWait(): Promise<void> {
     const listedPath = this.props.path;
+    const listing = ++this.listingsAsked;
     const options = { hideUnixStyleHiddenItems: this.props.settingsManager.settings.windows.hideUnixStyleHiddenItems };
     return this.props.directoryManager.listDirectory(listedPath, options).then(
       (directoryItems) => {
-        // The pane has moved on to another folder: this listing is not of what it shows.
-        if (this.removed || this.props.path !== listedPath) {
+        // The pane has moved on to another folder: this listing is not of what it shows. Listings
+        // can come back in another order than they were asked for: one that read the folder
+        // before the rows shown were read would bring back items that are gone, and hide new ones.
+        if (this.removed || this.props.path !== listedPath || listing < this.listingTaken) {
           return;
         }
+        this.listingTaken = listing;
         let renamedItemGone = false;
         this.setState(
           (previous) => {
