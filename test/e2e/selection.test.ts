@@ -114,7 +114,13 @@ describe('the selection and type-to-find in the real window', () => {
       await nameBoxOpen();
       await page.keyboard.type('zz notes.txt');
       await page.keyboard.press('Enter');
-      const view = await waitUntil(() => leftPane(page), (seen) => seen.rows.includes('zz notes.txt') && seen.selected !== null, 'the renamed item');
+      // A rename that never replaces links the new name before it unlinks the old: a listing
+      // between the two shows both names for a moment.
+      const view = await waitUntil(
+        () => leftPane(page),
+        (seen) => seen.rows.includes('zz notes.txt') && !seen.rows.includes('notes.txt') && seen.selected !== null,
+        'the renamed item in place of the old name',
+      );
       expect(view.selected).toBe('zz notes.txt');
     });
 
