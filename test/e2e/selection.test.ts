@@ -183,6 +183,16 @@ describe('the selection and type-to-find in the real window', () => {
 
   describe('the selected row stays in view when the list gets shorter', () => {
     it.each([
+      {
+        // A moment after "pagedown", once the list has come to rest, by less than a row: the same
+        // rows stay drawn, and nothing else in the window changes.
+        what: 'the window is made a few pixels lower',
+        change: async () => {
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          const bounds = await app.windowBounds(page);
+          await app.setWindowBounds(page, { height: bounds.height - 5 });
+        },
+      },
       { what: 'the terminal opens', change: () => chord(page, ['Control'], 'Backquote') },
       {
         what: 'the window is made lower',

@@ -116,7 +116,13 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
       getScrollElement: () => this.scrollArea() ?? null,
       estimateSize: () => ROW_HEIGHT,
       overscan: OVERSCAN,
-      observeElementRect,
+      // A new height of the scroll area redraws nothing while the same rows are in view (a few
+      // pixels at the end of the list): the list looks at every new height as it comes.
+      observeElementRect: (instance, onRect) =>
+        observeElementRect(instance, (rect) => {
+          onRect(rect);
+          this.followScrollAreaHeight();
+        }),
       observeElementOffset,
       scrollToFn: elementScroll,
       // Outside a scroll area the list is as tall as the window.
@@ -158,7 +164,6 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   override componentDidUpdate(previousProps: IDirectoryListProps, previousState: IDirectoryListState): void {
     this.virtualizer._willUpdate();
-    this.followScrollAreaHeight();
     if (previousProps === this.props && previousState === this.state) {
       // Redrawn for a scroll: the rows in view changed, nothing that the pane counts.
       return;
@@ -500,8 +505,8 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   /**
    * A scroll area that got a new height (the terminal opened or closed, the divider dragged, the
-   * window resized) keeps the line that holds the keys in view: the create box while it is open,
-   * else the selected row.
+   * window resized, the window's text laid out anew) keeps the line that holds the keys in view:
+   * the create box while it is open, else the selected row.
    */
   private followScrollAreaHeight(): void {
     const height = this.virtualizer.scrollRect?.height;
