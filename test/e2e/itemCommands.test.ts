@@ -126,19 +126,37 @@ describe('item commands in the panes of the real window', () => {
     expect(statSync(at('made folder ñ')).isDirectory()).toBe(true);
   });
 
-  it('brings the create box into view after the last row of a long folder', async () => {
-    await enterRow(page, 'left', 'many', at('many'));
+  it.each([
+    {
+      when: 'once the rows are in',
+      enter: async () => {
+        await enterRow(page, 'left', 'many', at('many'));
+        await waitUntil(() => panes(page), (view) => view.left.rows.includes('entry 000'), 'the rows of the long folder');
+      },
+    },
+    {
+      // Pressed at once, the keys come before the folder's listing: the rows come in under the open box.
+      when: 'right after "enter", before the rows are in',
+      enter: async () => {
+        await clickRow(page, 'left', 'many');
+        await page.keyboard.press('Enter');
+      },
+    },
+  ])('brings the create box into view after the last row of a long folder, opened $when', async ({ enter }) => {
+    await enter();
     await chord(page, ['Control'], 'n');
     await nameBox(page);
-    // The list scrolls to the box once the box is drawn: a frame or so after it appears.
+    // The list scrolls to the box a frame or so after the box is drawn, and again when the rows come.
     await poll(async () => {
       const inView = await page.evaluate(() => {
         const area = document.querySelector('.directoryScrollArea')?.getBoundingClientRect();
         const box = document.querySelector('.InputItem')?.getBoundingClientRect();
-        return area && box ? box.top >= area.top - 1 && box.bottom <= area.bottom + 1 : false;
+        const rows = [...document.querySelectorAll('.DirectoryItem')];
+        const lastRow = rows.find((row) => row.querySelector('.cell.name')?.textContent === 'entry 299')?.getBoundingClientRect();
+        return area && box && lastRow ? box.top >= area.top - 1 && box.bottom <= area.bottom + 1 && Math.abs(lastRow.bottom - box.top) <= 1 : false;
       });
       return inView ? true : undefined;
-    }, 'the create box in view');
+    }, 'the create box in view, right after the last row');
     await page.keyboard.press('Escape');
     await waitUntil(() => page.$('.InputItem'), (box) => box === null, 'the create box to close');
     expect(onDisk('many')).toHaveLength(300);

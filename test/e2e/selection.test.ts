@@ -114,7 +114,13 @@ describe('the selection and type-to-find in the real window', () => {
       await nameBoxOpen();
       await page.keyboard.type('zz notes.txt');
       await page.keyboard.press('Enter');
-      const view = await waitUntil(() => leftPane(page), (seen) => seen.rows.includes('zz notes.txt') && seen.selected !== null, 'the renamed item');
+      // A rename that never replaces links the new name before it unlinks the old: a listing
+      // between the two shows both names for a moment.
+      const view = await waitUntil(
+        () => leftPane(page),
+        (seen) => seen.rows.includes('zz notes.txt') && !seen.rows.includes('notes.txt') && seen.selected !== null,
+        'the renamed item in place of the old name',
+      );
       expect(view.selected).toBe('zz notes.txt');
     });
 
@@ -177,6 +183,16 @@ describe('the selection and type-to-find in the real window', () => {
 
   describe('the selected row stays in view when the list gets shorter', () => {
     it.each([
+      {
+        // A moment after "pagedown", once the list has come to rest, by less than a row: the same
+        // rows stay drawn, and nothing else in the window changes.
+        what: 'the window is made a few pixels lower',
+        change: async () => {
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          const bounds = await app.windowBounds(page);
+          await app.setWindowBounds(page, { height: bounds.height - 5 });
+        },
+      },
       { what: 'the terminal opens', change: () => chord(page, ['Control'], 'Backquote') },
       {
         what: 'the window is made lower',

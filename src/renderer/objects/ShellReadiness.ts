@@ -1,5 +1,8 @@
-/** The mark that Velkaro's start-up files write at the start of each main prompt. */
-const PROMPT = 'A';
+/**
+ * The mark that Velkaro's start-up files write at the end of each main prompt, with the prompt:
+ * what is typed once it has come shows after the prompt, however long the prompt took to work out.
+ */
+const PROMPT = 'B';
 /** The mark written once the shell has read a whole command, right before it runs it. */
 const COMMAND = 'C';
 /** Keys that submit what has been typed: the shell then runs it, or waits for the rest of it. */

@@ -234,15 +234,28 @@ export class VelkaroProcess {
     if (index < 0) {
       throw new Error(`The box has no button "${label}"`);
     }
-    await box.click(`#button-${index}`);
+    await VelkaroProcess.whileTheBoxCloses(box.click(`#button-${index}`));
   }
 
   /**
    * Presses a key in a box. The box answers as the key goes down and its window closes at once,
-   * so only the key's going down is sent: its release would go to a window that is gone (and
-   * fail, now and then, when the close wins the race).
+   * so only the key's going down is sent: its release would go to a window that is gone.
    */
   static async pressBoxKey(box: Page, key: KeyInput): Promise<void> {
-    await box.keyboard.down(key);
+    await VelkaroProcess.whileTheBoxCloses(box.keyboard.down(key));
+  }
+
+  /**
+   * A box answers at a click or a key, and its window closes at once: the input's own last steps
+   * can find the window gone (and fail, now and then, when the close wins the race).
+   */
+  private static async whileTheBoxCloses(input: Promise<void>): Promise<void> {
+    try {
+      await input;
+    } catch (failure) {
+      if (!(failure instanceof Error && failure.name === 'TargetCloseError')) {
+        throw failure;
+      }
+    }
   }
 }

@@ -32,10 +32,13 @@ export class ShellSession {
   readonly terminal: IntegratedTerminal;
   readonly emulator: Terminal;
 
+  private readonly exited: Promise<void>;
+
   constructor(shellName: string) {
     const settingsManager: ISettingsManager = { settings: { ...applicationSettings, linux: { shell: shellName } } };
     this.terminal = new IntegratedTerminal(settingsManager, this.shell);
     this.emulator = (this.terminal as unknown as { terminal: Terminal }).terminal;
+    this.exited = new Promise((resolve) => this.shell.onExit(() => resolve()));
   }
 
   /** Typed or pasted text, as the emulator passes it on. */
@@ -45,10 +48,15 @@ export class ShellSession {
 
   /** Waits until the shell shows its main prompt with nothing typed after it, as the user would. */
   async atPrompt(): Promise<void> {
+    await this.cursorLine(PROMPT);
+  }
+
+  /** Waits until the line under the cursor shows the text, and nothing after it. */
+  async cursorLine(text: string): Promise<void> {
     await vi.waitFor(async () => {
       await new Promise<void>((resolve) => this.emulator.write('', resolve));
       const buffer = this.emulator.buffer.active;
-      expect(buffer.getLine(buffer.baseY + buffer.cursorY)?.translateToString(true).trimEnd()).toBe(PROMPT);
+      expect(buffer.getLine(buffer.baseY + buffer.cursorY)?.translateToString(true).trimEnd()).toBe(text);
     }, WAIT);
   }
 
@@ -78,8 +86,10 @@ export class ShellSession {
     return answer;
   }
 
-  end(): void {
+  /** Ends the shell; settles once it has ended, with what it writes on its way out (its history) written. */
+  end(): Promise<void> {
     this.type('\u0003\u0004');
     this.shell.write('exit\r');
+    return this.exited;
   }
 }

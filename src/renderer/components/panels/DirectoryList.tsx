@@ -43,8 +43,13 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   private endVirtualizer: (() => void) | undefined;
   private removed = false;
   private shownSelection: IShownSelection | undefined;
+  /** The line that the open create box was last brought into view on. */
+  private shownCreateBoxLine: number | undefined;
   /** The scroll area's height when the list last looked. */
   private scrollAreaHeight: number | undefined;
+  /** Listings asked for so far, and of those the latest one whose rows the list took. */
+  private listingsAsked = 0;
+  private listingTaken = 0;
   /** The gone folder that the pane last went up from, until the pane shows another folder. */
   private leftGoneFolder: string | undefined;
   // Worked out again only when what they come from changes: a large folder is not filtered or
@@ -111,7 +116,13 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
       getScrollElement: () => this.scrollArea() ?? null,
       estimateSize: () => ROW_HEIGHT,
       overscan: OVERSCAN,
-      observeElementRect,
+      // A new height of the scroll area redraws nothing while the same rows are in view (a few
+      // pixels at the end of the list): the list looks at every new height as it comes.
+      observeElementRect: (instance, onRect) =>
+        observeElementRect(instance, (rect) => {
+          onRect(rect);
+          this.followScrollAreaHeight();
+        }),
       observeElementOffset,
       scrollToFn: elementScroll,
       // Outside a scroll area the list is as tall as the window.
@@ -153,7 +164,6 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   override componentDidUpdate(previousProps: IDirectoryListProps, previousState: IDirectoryListState): void {
     this.virtualizer._willUpdate();
-    this.followScrollAreaHeight();
     if (previousProps === this.props && previousState === this.state) {
       // Redrawn for a scroll: the rows in view changed, nothing that the pane counts.
       return;
@@ -170,10 +180,7 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     }
     this.keepFocusInList();
     this.showSelectedRow();
-    if (previousState.creatingNewItem === false && this.state.creatingNewItem !== false) {
-      // The create box follows the last row, which may be far below the rows in view.
-      this.virtualizer.scrollToIndex(this.visibleItems().length, { align: 'auto' });
-    }
+    this.showCreateBox();
     const pathChanged = previousProps.path !== path;
     const nameBoxWasOpen = previousState.creatingNewItem !== false || previousState.renamingItem;
     if (!pathChanged && !nameBoxWasOpen && !this.state.itemDeleted) {
@@ -326,13 +333,17 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
   /** Settles once the listing was taken, dropped or has failed. */
   private listFolderAndWait(): Promise<void> {
     const listedPath = this.props.path;
+    const listing = ++this.listingsAsked;
     const options = { hideUnixStyleHiddenItems: this.props.settingsManager.settings.windows.hideUnixStyleHiddenItems };
     return this.props.directoryManager.listDirectory(listedPath, options).then(
       (directoryItems) => {
-        // The pane has moved on to another folder: this listing is not of what it shows.
-        if (this.removed || this.props.path !== listedPath) {
+        // The pane has moved on to another folder: this listing is not of what it shows. Listings
+        // can come back in another order than they were asked for: one that read the folder
+        // before the rows shown were read would bring back items that are gone, and hide new ones.
+        if (this.removed || this.props.path !== listedPath || listing < this.listingTaken) {
           return;
         }
+        this.listingTaken = listing;
         let renamedItemGone = false;
         this.setState(
           (previous) => {
@@ -494,8 +505,8 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
 
   /**
    * A scroll area that got a new height (the terminal opened or closed, the divider dragged, the
-   * window resized) keeps the line that holds the keys in view: the create box while it is open,
-   * else the selected row.
+   * window resized, the window's text laid out anew) keeps the line that holds the keys in view:
+   * the create box while it is open, else the selected row.
    */
   private followScrollAreaHeight(): void {
     const height = this.virtualizer.scrollRect?.height;
@@ -530,6 +541,24 @@ export class DirectoryList extends Component<IDirectoryListProps, IDirectoryList
     }
     this.shownSelection = { path, selectedIndex, showHiddenItems };
     this.virtualizer.scrollToIndex(selectedIndex, { align: 'auto' });
+  }
+
+  /**
+   * The create box follows the last row, which may be far below the rows in view: it is brought
+   * into view when it opens, and again whenever rows come in or go and move it, as when the
+   * folder's listing arrives after the box was opened, so that the box that takes the keys stays
+   * where the user sees it.
+   */
+  private showCreateBox(): void {
+    if (this.state.creatingNewItem === false) {
+      this.shownCreateBoxLine = undefined;
+      return;
+    }
+    const line = this.visibleItems().length;
+    if (line !== this.shownCreateBoxLine) {
+      this.shownCreateBoxLine = line;
+      this.virtualizer.scrollToIndex(line, { align: 'auto' });
+    }
   }
 
   /**

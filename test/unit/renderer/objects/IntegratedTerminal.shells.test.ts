@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExecutableResolver } from '../../../../src/platform/node/ExecutableResolver';
+import { emulatorScreen } from '../../support/emulatorScreen';
 import { PROMPT, ShellSession } from '../../support/shellSession';
 import { useTemporaryFolder } from '../../support/temporaryFolder';
 
@@ -11,8 +12,19 @@ interface IShellCase {
   shell: string;
   /** The user's start-up file, relative to the home folder, and what it holds. */
   startupFile: [string, string];
+  /**
+   * Folders of the user's that the shell would otherwise fill in the background, on and on after it
+   * has ended, while the test's home is removed: fish makes its completions from the manual pages
+   * at its first start.
+   */
+  madeBefore?: string[];
   /** Variables of the environment in which the terminal starts the shell. */
   env?: Record<string, string>;
+  /**
+   * A start-up file whose prompt takes a while to work out, as one that asks for the state of a
+   * repository does; exported, where the shell has it in its environment.
+   */
+  slowPromptFile: [string, string];
   /** Turns job control off, where the shell can. */
   jobControlOff?: string;
   /** A quote still open at the end of a line is an error, not the start of a longer command. */
@@ -24,19 +36,49 @@ interface IShellCase {
 }
 
 const SHELLS: IShellCase[] = [
-  { shell: 'bash', startupFile: ['.bashrc', `PS1='${PROMPT} '\n`], jobControlOff: 'set +m', historyIgnoresSpace: true },
-  { shell: 'dash', startupFile: ['.shrc', `PS1='${PROMPT} '\n`], env: { ENV: '$HOME/.shrc' }, jobControlOff: 'set +m' },
-  { shell: 'zsh', startupFile: ['.zshrc', `PROMPT='${PROMPT} '\n`], jobControlOff: 'set +m', historyIgnoresSpace: true },
+  {
+    shell: 'bash',
+    startupFile: ['.bashrc', `PS1='${PROMPT} '\n`],
+    slowPromptFile: ['.bashrc', `export PS1='$(sleep 0.3)${PROMPT} '\n`],
+    jobControlOff: 'set +m',
+    historyIgnoresSpace: true,
+  },
+  {
+    shell: 'dash',
+    startupFile: ['.shrc', `PS1='${PROMPT} '\n`],
+    slowPromptFile: ['.shrc', `export PS1='$(sleep 0.3)${PROMPT} '\n`],
+    env: { ENV: '$HOME/.shrc' },
+    jobControlOff: 'set +m',
+  },
+  {
+    shell: 'zsh',
+    startupFile: ['.zshrc', `PROMPT='${PROMPT} '\n`],
+    slowPromptFile: ['.zshrc', `setopt PROMPT_SUBST\nexport PS1='$(sleep 0.3)${PROMPT} '\n`],
+    jobControlOff: 'set +m',
+    historyIgnoresSpace: true,
+  },
   {
     shell: 'fish',
     startupFile: ['.config/fish/config.fish', `set fish_greeting\nfunction fish_prompt; echo -n '${PROMPT} '; end\n`],
+    slowPromptFile: ['.config/fish/config.fish', `set fish_greeting\nfunction fish_prompt; sleep 0.3; echo -n '${PROMPT} '; end\n`],
+    madeBefore: ['.local/share/fish/generated_completions'],
     jobControlOff: 'status job-control none',
     noHereDocument: true,
     historyIgnoresSpace: true,
   },
-  { shell: 'mksh', startupFile: ['.mkshrc', `PS1='${PROMPT} '\n`], jobControlOff: 'set +m' },
-  // tcsh cannot turn job control off.
-  { shell: 'tcsh', startupFile: ['.tcshrc', `set prompt='${PROMPT} '\n`], quotesEndWithLine: true },
+  {
+    shell: 'mksh',
+    startupFile: ['.mkshrc', `PS1='${PROMPT} '\n`],
+    slowPromptFile: ['.mkshrc', `export PS1='$(sleep 0.3)${PROMPT} '\n`],
+    jobControlOff: 'set +m',
+  },
+  // tcsh cannot turn job control off; its prompt is worked out by its precmd.
+  {
+    shell: 'tcsh',
+    startupFile: ['.tcshrc', `set prompt='${PROMPT} '\n`],
+    slowPromptFile: ['.tcshrc', `alias precmd 'sleep 0.3; set prompt="${PROMPT} "'\n`],
+    quotesEndWithLine: true,
+  },
 ];
 
 /** What the user has typed at the prompt when the pane moves, how the user ends it, and the folder that the pane moves into. */
@@ -72,8 +114,10 @@ describe('IntegratedTerminal over real shells', () => {
   const sessions: ShellSession[] = [];
   let home = '';
 
-  function start(shellCase: IShellCase): ShellSession {
-    const [file, contents] = shellCase.startupFile;
+  function start(shellCase: IShellCase, [file, contents] = shellCase.startupFile): ShellSession {
+    for (const folder of shellCase.madeBefore ?? []) {
+      mkdirSync(path.join(home, folder), { recursive: true });
+    }
     mkdirSync(path.dirname(path.join(home, file)), { recursive: true });
     writeFileSync(path.join(home, file), contents);
     for (const [name, value] of Object.entries(shellCase.env ?? {})) {
@@ -94,10 +138,8 @@ describe('IntegratedTerminal over real shells', () => {
     delete process.env.XDG_DATA_HOME;
   });
 
-  afterEach(() => {
-    for (const session of sessions.splice(0)) {
-      session.end();
-    }
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.end()));
     for (const [name, value] of Object.entries(kept)) {
       if (value === undefined) {
         delete process.env[name];
@@ -146,6 +188,28 @@ describe('IntegratedTerminal over real shells', () => {
           await session.onScreen(`cd '${folders[2]}'`);
           expect(await session.ask('pwd'), `${round} round`).toBe(folders[2]);
         }
+      });
+
+      it("types its line after a prompt that takes a while to work out, where the user's own typing shows, and leaves the prompt its width and the environment its token", async () => {
+        const folder = temporary.at('followed');
+        mkdirSync(folder);
+        const session = start(shellCase, shellCase.slowPromptFile);
+        // Before the first prompt: the line is typed once the shell is there.
+        session.terminal.changeDirectory(folder);
+        expect(await session.ask('pwd')).toBe(folder);
+        const lines = (await emulatorScreen(session.emulator)).split('\n').map((line) => line.trimEnd());
+        expect(lines.filter((line) => line.includes(`cd '${folder}'`))).toEqual([`${PROMPT}  cd '${folder}'`]);
+        // Most of a line, typed and taken back: the line editor moves over it right only while it
+        // counts the prompt as wide as it shows.
+        const word = 'w'.repeat(60);
+        session.type(`echo ${word}`);
+        await session.cursorLine(`${PROMPT} echo ${word}`);
+        session.type(`${'\u007f'.repeat(word.length)}done`);
+        await session.cursorLine(`${PROMPT} echo done`);
+        session.type('\r');
+        await session.atPrompt();
+        // The mark's token stays the terminal's: no program that the shell runs finds it.
+        expect(await session.ask('env')).not.toContain('133;');
       });
 
       it.skipIf(!shellCase.historyIgnoresSpace)('keeps the lines it types out of the history', async () => {

@@ -50,8 +50,8 @@ class RecordingShell implements IShell {
     await new Promise<void>((resolve) => this.emulator?.write(data, resolve));
   }
 
-  /** The mark of a main prompt or of a command, with the token that the shell was started with unless another is given. */
-  mark(kind: 'A' | 'C', token = this.starts.at(-1)?.integration?.token): string {
+  /** The mark that ends a main prompt or starts a command, with the token that the shell was started with unless another is given. */
+  mark(kind: 'B' | 'C', token = this.starts.at(-1)?.integration?.token): string {
     return `\u001b]133;${kind};${token}\u0007`;
   }
 
@@ -190,11 +190,11 @@ describe('IntegratedTerminal', () => {
     it('types the line, after the keys that empty the input line, for each change while the shell waits at its prompt, and none for a path with a control character', async () => {
       const shell = new RecordingShell();
       const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
-      await shell.print(`${shell.mark('A')}$ `);
+      await shell.print(`$ ${shell.mark('B')}`);
       terminal.changeDirectory('/home/u');
-      await shell.print(`${shell.mark('C')}\r\n${shell.mark('A')}$ `);
+      await shell.print(`${shell.mark('C')}\r\n$ ${shell.mark('B')}`);
       terminal.changeDirectory('/home/u');
-      await shell.print(`${shell.mark('C')}\r\n${shell.mark('A')}$ `);
+      await shell.print(`${shell.mark('C')}\r\n$ ${shell.mark('B')}`);
       terminal.changeDirectory('/home/u\n/x');
       expect(shell.calls.slice(2)).toEqual([`write ${CLEAR} cd '/home/u'\n`, `write ${CLEAR} cd '/home/u'\n`]);
       // The marks never reach the screen.
@@ -203,13 +203,13 @@ describe('IntegratedTerminal', () => {
 
     it.each([
       ['before the first prompt', async (): Promise<void> => undefined],
-      ['while a command runs', async (shell: RecordingShell): Promise<void> => shell.print(`${shell.mark('A')}$ ${shell.mark('C')}`)],
-      ['after a prompt mark that another program printed', async (shell: RecordingShell): Promise<void> => shell.print(shell.mark('A', 'f'.repeat(32)))],
+      ['while a command runs', async (shell: RecordingShell): Promise<void> => shell.print(`$ ${shell.mark('B')}${shell.mark('C')}`)],
+      ['after a prompt mark that another program printed', async (shell: RecordingShell): Promise<void> => shell.print(shell.mark('B', 'f'.repeat(32)))],
       [
         'after the user submitted a line at a prompt that had come before',
         async (shell: RecordingShell, terminal: IntegratedTerminal): Promise<void> => {
           // The shell's first prompt is handed to the emulator just before the user's Enter leaves it.
-          const prompt = shell.print(`${shell.mark('A')}$ `);
+          const prompt = shell.print(`$ ${shell.mark('B')}`);
           emulatorOf(terminal).input('echo "\r');
           await prompt;
           await shell.print('\r\n> ');
@@ -230,7 +230,7 @@ describe('IntegratedTerminal', () => {
       const warn = vi.spyOn(getPlatform().log, 'warn').mockImplementation(() => undefined);
       const shell = new RecordingShell();
       const terminal = new IntegratedTerminal(settingsWith(shellName, 'x'), shell);
-      await shell.print(shell.mark('A'));
+      await shell.print(shell.mark('B'));
       terminal.changeDirectory("/home/u/x'; Remove-Item -Recurse ~; '");
       terminal.changeDirectory('/home/u');
       expect(shell.calls.slice(2)).toEqual([]);

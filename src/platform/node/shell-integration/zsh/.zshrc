@@ -1,6 +1,6 @@
 # Read by an interactive zsh of Velkaro's terminal after the user's .zshenv: reads the user's
-# .zshrc, then marks the start of each main prompt and of each command in the output, with the
-# terminal's token, so that the terminal knows when the shell waits at its prompt with nothing
+# .zshrc, then marks the end of each main prompt and the start of each command in the output, with
+# the terminal's token, so that the terminal knows when the shell waits at its prompt with nothing
 # pending.
 if (( ${+__velkaro_user_zdotdir} )); then
   ZDOTDIR=$__velkaro_user_zdotdir
@@ -18,12 +18,19 @@ fi
 # The lines that the terminal types begin with a space: they stay out of the history.
 setopt HIST_IGNORE_SPACE
 
-__velkaro_prompt_mark() {
-  printf '\033]133;A;%s\007' "$__velkaro_token"
+# The mark that ends each main prompt. Written with the prompt and after all of it, a line that the
+# terminal types once it has seen the mark shows after the prompt, as the user's own typing does,
+# however long the prompt takes to work out. Between %{ and %}, so that it takes no room on the
+# line. Taken out again while a command runs: an exported PS1 does not hand the token on to the
+# programs that the shell runs.
+typeset -g __velkaro_prompt_end=$'%{\e]133;B;'"$__velkaro_token"$'\a%}'
+__velkaro_end_prompt() {
+  PS1=${PS1%"$__velkaro_prompt_end"}$__velkaro_prompt_end
 }
 __velkaro_command_mark() {
+  PS1=${PS1%"$__velkaro_prompt_end"}
   printf '\033]133;C;%s\007' "$__velkaro_token"
 }
-# Last, so that the mark comes right before the prompt, after whatever the user's hooks print.
-precmd_functions+=(__velkaro_prompt_mark)
+# Last, so that the mark ends the prompt that the user's own hooks may have made anew.
+precmd_functions+=(__velkaro_end_prompt)
 preexec_functions+=(__velkaro_command_mark)

@@ -312,6 +312,33 @@ describe('DirectoryList', () => {
     expect(pane.rowNames()).toEqual(['inside']);
   });
 
+  it('keeps the rows of its latest listing: a listing of the folder taken before them, and come after them, is dropped', async () => {
+    makeTree(0, 2);
+    const real = realDirectoryManager();
+    let holding = false;
+    let releaseFirstListing: () => void = () => undefined;
+    const directoryManager: IDirectoryManager = Object.assign(Object.create(real) as IDirectoryManager, {
+      listDirectory: async (path: string, options: Parameters<IDirectoryManager['listDirectory']>[1]) => {
+        const items = await real.listDirectory(path, options);
+        // The list's own first listing (the go-to box lists the folder for its folders alone) has
+        // read the folder, and is slow to come back with it.
+        if (!holding && !options.filterCondition) {
+          holding = true;
+          await new Promise<void>((resolve) => (releaseFirstListing = resolve));
+        }
+        return items;
+      },
+    });
+    const pane = drawPane(paneProps({ initialPath: folder.root, directoryManager }));
+    await waitFor(() => expect(holding).toBe(true));
+    // Another program adds an item meanwhile: its notice lists the folder again, and that listing comes first.
+    writeFileSync(folder.at('added'), '');
+    await waitFor(() => expect(pane.rowNames()).toEqual(['added', 'f00', 'f01']));
+    releaseFirstListing();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(pane.rowNames()).toEqual(['added', 'f00', 'f01']);
+  });
+
   it('lists again on a change notice: a chosen item still there stays chosen, one removed by another program drops out', async () => {
     makeTree(0, 3);
     const notifier = fakeNotifier();
