@@ -77,6 +77,20 @@ describe('the application part and a page it does not trust', () => {
     expect(hits).toEqual([]);
   });
 
+  it('lets no window of its browser reach the network, not even one that it lets load', async () => {
+    const browser = await app.browser();
+    const loaded = await browser.newPage();
+    try {
+      // The page fails to load (its request finds no way out); what it then asks for, too.
+      await loaded.goto(`${serverAddress}/let-load`).catch(() => undefined);
+      const reached = await loaded.evaluate((address: string) => fetch(`${address}/from-the-loaded-page`, { mode: 'no-cors' }).then(() => true, () => false), serverAddress);
+      expect(reached).toBe(false);
+    } finally {
+      await loaded.close();
+    }
+    expect(hits).toEqual([]);
+  });
+
   it('keeps the window on its page when the page tries to leave it, and logs each attempt once', async () => {
     await page.evaluate(() => ((globalThis as Record<string, unknown>).stayedHere = true));
     await page.evaluate((address: string) => {

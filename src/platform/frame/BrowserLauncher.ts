@@ -11,6 +11,9 @@ export const OUT_OF_SIGHT = -32000;
 /** Megabytes of each half of the page's young generation. */
 const PAGE_SEMI_SPACE_MB = 4;
 
+/** A proxy address on which nothing listens (the discard port, which only the system may take). */
+const NO_PROXY_THERE = '127.0.0.1:9';
+
 /** The first window's page before the real one: dark, so nothing flashes white. */
 export const BLANK_PAGE = `data:text/html,${encodeURIComponent('<title>Velkaro</title><body style="background:#272822"></body>')}`;
 
@@ -68,6 +71,12 @@ export const BrowserLauncher = {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Nothing that the browser asks for reaches the network. The frame serves the pages itself,
+      // and a window that a page opens is closed before it loads; but on a busy machine the
+      // window's first request can leave before the close arrives: every request goes to a proxy
+      // that is not there, loopback addresses included.
+      `--proxy-server=${NO_PROXY_THERE}`,
+      '--proxy-bypass-list=<-loopback>',
       '--class=Velkaro',
       // A small young generation: listing a large folder makes 100,000 records that all live on,
       // and with the browser's larger default each collection of them holds the page for longer

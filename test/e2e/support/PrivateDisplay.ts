@@ -1,5 +1,5 @@
 /**
- * An X display of the test run's own: Xvfb at the first free display number, with one screen of
+ * An X display of the test run's own: Xvfb at a display number of its own, with one screen of
  * 1920 by 1080, and on demand a window manager on it (openbox), for what only a desktop with one
  * does (maximizing a window).
  *
@@ -12,13 +12,23 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-function freeDisplay(): number {
-  for (let display = 90; display < 200; display++) {
-    if (!existsSync(`/tmp/.X11-unix/X${display}`) && !existsSync(`/tmp/.X${display}-lock`)) {
-      return display;
-    }
-  }
-  throw new Error('No free X display number');
+/**
+ * Xvfb takes the first display number free on the machine and tells it: two test runs started
+ * side by side never share a display (and with it the keyboard focus).
+ */
+function startXvfb(): Promise<{ xvfb: ChildProcess; number: string }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let told = '';
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+      told += chunk.toString();
+      if (told.includes('\n')) {
+        resolve({ xvfb, number: told.trim() });
+      }
+    });
+    xvfb.once('error', reject);
+    xvfb.once('exit', () => reject(new Error('Xvfb ended before it took a display')));
+  });
 }
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
@@ -39,9 +49,8 @@ export class PrivateDisplay {
   ) {}
 
   static async start(options: { windowManager?: boolean } = {}): Promise<PrivateDisplay> {
-    const number = freeDisplay();
+    const { xvfb, number } = await startXvfb();
     const name = `:${number}`;
-    const xvfb = spawn('Xvfb', [name, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
     await waitFor(() => existsSync(`/tmp/.X11-unix/X${number}`), 'Xvfb');
     if (!options.windowManager) {
       return new PrivateDisplay(name, [xvfb], undefined);
