@@ -8,13 +8,13 @@
  *   display.stop();
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /**
- * Xvfb takes the first display number free on the machine and tells it: two test runs started
- * side by side never share a display (and with it the keyboard focus).
+ * Xvfb takes the first display number free on the machine and tells it once it takes clients:
+ * two test runs started side by side never share a display (and with it the keyboard focus).
  */
 function startXvfb(): Promise<{ xvfb: ChildProcess; number: string }> {
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
@@ -31,16 +31,6 @@ function startXvfb(): Promise<{ xvfb: ChildProcess; number: string }> {
   });
 }
 
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (check()) {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
 export class PrivateDisplay {
   private constructor(
     readonly name: string,
@@ -51,7 +41,6 @@ export class PrivateDisplay {
   static async start(options: { windowManager?: boolean } = {}): Promise<PrivateDisplay> {
     const { xvfb, number } = await startXvfb();
     const name = `:${number}`;
-    await waitFor(() => existsSync(`/tmp/.X11-unix/X${number}`), 'Xvfb');
     if (!options.windowManager) {
       return new PrivateDisplay(name, [xvfb], undefined);
     }
