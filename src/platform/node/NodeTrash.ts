@@ -8,8 +8,8 @@ const OWN_TRASH_PLATFORMS: ReadonlySet<string> = new Set(['win32', 'darwin']);
 export class NodeTrash implements ITrash {
   private readonly freedesktop: FreedesktopTrash | undefined;
 
-  constructor(fileSystem: IFileSystem, platform: string = process.platform) {
-    this.freedesktop = OWN_TRASH_PLATFORMS.has(platform) ? undefined : new FreedesktopTrash(fileSystem);
+  constructor(fileSystem: IFileSystem) {
+    this.freedesktop = OWN_TRASH_PLATFORMS.has(process.platform) ? undefined : new FreedesktopTrash(fileSystem);
   }
 
   async moveToTrash(paths: string[]): Promise<void> {

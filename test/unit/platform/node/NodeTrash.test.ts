@@ -24,7 +24,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { EntryNames } from '../../../../src/platform';
 import { NodeFileSystem, NodeTrash } from '../../../../src/platform/node';
 import { useSmallFileSystem } from '../../support/smallFileSystem';
-import { useTemporaryFolder } from '../../support/temporaryFolder';
+import { useFolderOnAnotherFileSystem, useTemporaryFolder, type ITemporaryFolder } from '../../support/temporaryFolder';
 
 const uid = process.getuid?.() ?? 0;
 /** A user of no account, for the items and trash folders of someone else. */
@@ -300,6 +300,37 @@ describe.runIf(process.platform === 'linux')('NodeTrash', () => {
       expect(trashAt(path.join(top(), `.Trash-${uid}`))).toEqual({ entries: [expect.objectContaining({ name: 'photos', content: before })], halves: [] });
     });
 
+    describe('the shared-memory disk, which every user may write on', () => {
+      const shared = useFolderOnAnotherFileSystem();
+      const ownTrash = `/dev/shm/.Trash-${uid}`;
+      let hadTrash = false;
+      beforeEach(() => {
+        hadTrash = existsSync(ownTrash);
+      });
+      afterEach(() => {
+        // Only what this test put there: the machine's own trash of that disk stays as it was.
+        const entry = shared ? path.basename(shared.root) : '';
+        if (!hadTrash) {
+          rmSync(ownTrash, { recursive: true, force: true });
+        } else if (entry) {
+          rmSync(path.join(ownTrash, 'files', entry), { recursive: true, force: true });
+          rmSync(path.join(ownTrash, 'info', entry + INFO_SUFFIX), { force: true });
+        }
+      });
+
+      it('takes a folder holding a name that is not valid UTF-8 beside its look-alike into its own trash, whole', async ({ skip }) => {
+        skip(!shared || path.dirname(shared.root) !== '/dev/shm', 'the machine has no shared-memory disk apart from the temporary folder\'s');
+        const item = (shared as ITemporaryFolder).root;
+        folders['a name that is not valid UTF-8 beside its look-alike'](path.join(item, 'photos'));
+        const before = tree(item);
+        await trash.moveToTrash([item]);
+        expect(existsSync(item)).toBe(false);
+        const entry = trashAt(ownTrash).entries.find((found) => found.name === path.basename(item));
+        expect(entry).toMatchObject({ original: path.basename(item), content: before });
+        expect(existsSync(homeTrash())).toBe(false);
+      });
+    });
+
     it('loses none of the files that another program writes into the folder meanwhile', async ({ skip }) => {
       skip(!disk.root, disk.whyNot);
       const source = path.join(top(), 'busy');
@@ -365,16 +396,28 @@ describe.runIf(process.platform === 'linux')('NodeTrash', () => {
     );
 
     it.for([
-      { holding: 'a folder holding a named pipe', make: (at: string) => folders['a named pipe'](at), refused: "'photos/inner/pipe' is a named pipe" },
-      { holding: 'a lone named pipe', make: (at: string) => execFileSync('mkfifo', [at]), refused: "'photos' is a named pipe" },
+      { holding: 'a folder holding a named pipe', make: (at: string) => folders['a named pipe'](at), refused: "EFTYPE: 'photos/inner/pipe' is a named pipe" },
+      { holding: 'a lone named pipe', make: (at: string) => execFileSync('mkfifo', [at]), refused: "EFTYPE: 'photos' is a named pipe" },
+      {
+        holding: 'a folder on a disk mounted read-only',
+        make: (at: string) => {
+          folders['a name that is not valid UTF-8 beside its look-alike'](at);
+          execFileSync('mount', ['-o', 'remount,ro', top()]);
+        },
+        refused: 'EROFS',
+      },
     ])('refuses $holding, leaving it where it was and nothing in the trash', async ({ make, refused }, { skip }) => {
       skip(!disk.root, disk.whyNot);
       plant('a file');
-      make(path.join(top(), 'photos'));
-      const before = tree(path.join(top(), 'photos'));
-      await expect(trash.moveToTrash([path.join(top(), 'photos')])).rejects.toThrow(refused);
-      expect(tree(path.join(top(), 'photos'))).toEqual(before);
-      expect(trashAt(homeTrash())).toEqual({ entries: [], halves: [] });
+      try {
+        make(path.join(top(), 'photos'));
+        const before = tree(path.join(top(), 'photos'));
+        await expect(trash.moveToTrash([path.join(top(), 'photos')])).rejects.toThrow(refused);
+        expect(tree(path.join(top(), 'photos'))).toEqual(before);
+        expect(trashAt(homeTrash())).toEqual({ entries: [], halves: [] });
+      } finally {
+        execFileSync('mount', ['-o', 'remount,rw', top()]);
+      }
     });
 
     it('fails on a home disk that fills up, leaving the item where it was and nothing in the trash', async ({ skip }) => {
@@ -482,7 +525,16 @@ describe.runIf(process.platform === 'linux')('NodeTrash', () => {
       expect(Buffer.byteLength((entries[0] as ITrashEntry).name + INFO_SUFFIX)).toBeLessThanOrEqual(255);
     });
 
-    it('fails for an item that is gone, leaving no info file', async () => {
+    it('fails for an item that is gone, before it is looked at or while its name is reserved, leaving no info file', async () => {
+      /** Another program removes the item right before it is moved. */
+      class GoneMeanwhile extends NodeFileSystem {
+        override async renameNoReplace(oldPath: string, newPath: string): Promise<void> {
+          rmSync(oldPath, { recursive: true });
+          return super.renameNoReplace(oldPath, newPath);
+        }
+      }
+      writeFileSync(folder.at('going'), 'going');
+      await expect(new NodeTrash(new GoneMeanwhile()).moveToTrash([folder.at('going')])).rejects.toMatchObject({ code: 'ENOENT' });
       await expect(trash.moveToTrash([folder.at('gone')])).rejects.toMatchObject({ code: 'ENOENT' });
       expect(trashAt(homeTrash())).toEqual({ entries: [], halves: [] });
     });
