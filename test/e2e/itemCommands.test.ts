@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -335,6 +336,39 @@ describe('trashing without a question, where the settings say so', () => {
     } finally {
       await app.stop();
       app.dispose();
+    }
+  });
+
+  it('sends a folder on another disk to that disk\'s own trash', async ({ skip }) => {
+    skip(process.platform !== 'linux' || process.getuid?.() !== 0, 'a disk of its own is mounted only when the tests run as root on Linux');
+    const { scratch, home, data } = makeHome();
+    const stick = path.join(home, 'usb stick');
+    mkdirSync(stick);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', stick]);
+    let app: VelkaroProcess | undefined;
+    try {
+      mkdirSync(path.join(stick, 'photos'));
+      writeFileSync(path.join(stick, 'photos', 'beach.jpg'), 'beach');
+      const settingsFolder = path.join(scratch, 'config', 'Velkaro');
+      mkdirSync(settingsFolder, { recursive: true });
+      writeFileSync(path.join(settingsFolder, 'velkaro.settings.json'), JSON.stringify({ confirmation: { requiredBeforeTrash: false } }));
+      const started = await start(scratch, home, data);
+      app = started.app;
+      const page = started.page;
+      await enterRow(page, 'left', 'usb stick', stick);
+      await clickRow(page, 'left', 'photos');
+      await page.keyboard.press('Delete');
+      await message(page, 'Sent items to trash');
+      const own = path.join(stick, `.Trash-${process.getuid?.()}`);
+      expect(readdirSync(path.join(own, 'files'))).toEqual(['photos']);
+      expect(readFileSync(path.join(own, 'files', 'photos', 'beach.jpg'), 'utf8')).toBe('beach');
+      expect(readFileSync(path.join(own, 'info', 'photos.trashinfo'), 'utf8')).toMatch(/^\[Trash Info\]\nPath=photos\nDeletionDate=/);
+      expect(trashed(data)).toEqual({ paths: [], files: [] });
+    } finally {
+      await app?.stop();
+      // Before the scratch folder goes, which would empty the disk and then find its mount point busy.
+      execFileSync('umount', [stick]);
+      app?.dispose();
     }
   });
 });

@@ -24,7 +24,7 @@ export function createNodePlatform(overrides: Partial<INodePlatformParts> = {}):
     log: () => new NodeLogWriter(() => os.applicationDataDirectory),
     fileSystem: () => new NodeFileSystem(),
     watcher: () => new NodeFolderWatcher(),
-    trash: () => new NodeTrash(),
+    trash: () => new NodeTrash(platform.fileSystem),
     hiddenAttributes: () => (os.platform === 'win32' ? new NodeHiddenAttributeReader() : undefined),
     desktop: () => new NodeDesktop(),
     pty: () => new NodePseudoTerminalSpawner(),

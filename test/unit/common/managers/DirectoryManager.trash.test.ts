@@ -18,8 +18,7 @@ const item = (itemPath: string, isDirectory: boolean): IDirectoryItem => ({
   accessible: true,
 });
 
-// The real trash, pointed at a home and data folder of this file's own (the trash library reads
-// both when it is first loaded, which is at the first trashing).
+// The real trash, pointed at a home and data folder of this file's own.
 describe.runIf(process.platform === 'linux')('DirectoryManager.sendItemsToTrash', () => {
   const folder = useTemporaryFolder();
   const manager = new DirectoryManager(new FileSystemWrapper(), noAttributes);
