@@ -21,9 +21,10 @@ export const RECEIVER_GLOBAL = '__velkaroBridgeReceive';
 export const CONSTANTS_GLOBAL = '__velkaroConstants';
 /**
  * The most characters that one message holds, either way: a batch of calls, a synchronous
- * request, a delivery or a synchronous answer. The page's largest real messages are a few
- * hundred kilobytes; the browser's channel breaks at 100 MB a message, which a message of this
- * size stays below however its characters are encoded on the way.
+ * request, a delivery or a synchronous answer. The page's largest real messages hold a few
+ * hundred thousand (a folder of 100,000 entries listed entry by entry). The browser takes no
+ * message of more than 100 MiB, and one of this size stays below that however its characters
+ * are encoded on the way (three bytes each at most).
  */
 export const LARGEST_MESSAGE_LENGTH = 16 * 1024 * 1024;
 
