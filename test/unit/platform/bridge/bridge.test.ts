@@ -483,7 +483,7 @@ describe('the bounds of what crosses the bridge', () => {
   it.each<[string, () => string, string | undefined]>([
     ['a file of just the size of the bound', () => folder.at('just.txt'), undefined],
     ['a file a byte larger', () => folder.at('larger.txt'), 'is larger than 10 MB'],
-    ['a file that never ends and passes for a regular one', () => '/proc/self/pagemap', 'is larger than 10 MB'],
+    ...(process.platform === 'linux' ? [['a file that never ends and passes for a regular one', () => '/proc/self/pagemap', 'is larger than 10 MB'] satisfies [string, () => string, string]] : []),
   ])('reads, without a bound of the call, %s only up to 10 MB', (_case, target, failure) => {
     writeFileSync(folder.at('just.txt'), 'j'.repeat(LARGEST_TEXT_FILE_BYTES));
     writeFileSync(folder.at('larger.txt'), 'l'.repeat(LARGEST_TEXT_FILE_BYTES + 1));
