@@ -36,6 +36,12 @@ export interface ICopyOptions {
 }
 
 /**
+ * The largest text file that is read whole. No configuration file is larger, and a read through
+ * the bridge never takes more: a file that never ends would otherwise take all the memory.
+ */
+export const LARGEST_TEXT_FILE_BYTES = 10 * 1024 * 1024;
+
+/**
  * Codes of the platform's own failures, beside the system's ("ENOENT", "ENOSPC", ...). Their
  * message is the code, a colon, then words meant for the user.
  */
@@ -122,7 +128,8 @@ export interface IFileSystem {
   examineFolder?(path: string, onEntries: (entries: IExaminedEntries) => void, signal?: AbortSignal): Promise<void>;
   /**
    * The whole file as UTF-8 text; the caller waits. Only a regular file is read, and with
-   * `maxBytes` only one of at most that size: a larger one fails ("EFBIG") without being read.
+   * `maxBytes` only one of at most that size: a larger one fails ("EFBIG") without being read
+   * on. Through the bridge `maxBytes` is at most, and by default, `LARGEST_TEXT_FILE_BYTES`.
    */
   readTextFileSync(path: string, maxBytes?: number): string;
 }

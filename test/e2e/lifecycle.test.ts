@@ -206,6 +206,21 @@ describe('starting and ending', () => {
     expect(readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8')).toContain(`${report}\n`);
   });
 
+  it('says in one line, on stderr and in the log, that the connection to the browser broke when a message is more than it takes, and ends with 1', async () => {
+    const { app } = await shown();
+    const page = await app.mainPage();
+    // More than a message of the browser may hold, posted by the page as a batch of calls.
+    await page
+      .evaluate((length) => (globalThis as unknown as Record<string, (message: string) => void>).__velkaroBridgePost('x'.repeat(length)), 300 * 1024 * 1024)
+      .catch(() => undefined);
+    expect(await poll(() => app.child.exitCode ?? undefined, 'Velkaro to end', 30_000)).toBe(1);
+    const report = '[error] The connection to the browser broke: the browser sent a message of more than 256 MB; Velkaro ends';
+    const errors = app.output.split('\n').filter((line) => line.includes('[error]'));
+    expect(errors.map((line) => line.replace(/^\[[^\]]+\] /, ''))).toEqual([report]);
+    expect(app.output).not.toMatch(/^\s+at /m);
+    expect(readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8')).toContain(`${report}\n`);
+  });
+
   it('writes nothing outside its application-data directory: after a start, a box and a quit the home holds that directory alone', async () => {
     const home = path.join(mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-')), 'home');
     const app = track(await VelkaroProcess.start({ home, configHome: path.join(home, '.config') }));

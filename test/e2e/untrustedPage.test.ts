@@ -6,8 +6,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PageBridge } from './support/PageBridge';
+import { PageBridge, type ICallOutcome } from './support/PageBridge';
+import { panes, waitUntil } from './support/paneView';
 import { APP_ORIGIN, BOX_ORIGIN, poll, VelkaroProcess } from './support/VelkaroProcess';
+
+/** More than a bridge message may hold (16 MiB characters). */
+const OVERSIZED = 20_000_000;
+/** How much the application part may grow while it reads a file that never ends. */
+const READ_GROWTH_KB = 256 * 1024;
+
+/** A process's resident memory, and the most it has ever held, in kilobytes. */
+function memoryOf(pid: number): { resident: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = (field: string): number => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1]);
+  return { resident: kilobytes('VmRSS'), peak: kilobytes('VmHWM') };
+}
 
 // What code in the page (a fault, or whatever found its way in) can ask of the application part,
 // and what it gets: one running Velkaro, a local web server that must never be reached, and a
@@ -130,6 +143,21 @@ describe('the application part and a page it does not trust', () => {
     expect(readFileSync(file, 'utf8')).toBe('kept');
   });
 
+  it.each<[string, (path: string) => Promise<ICallOutcome>]>([
+    ['a synchronous call', (path) => PageBridge.callSync(page, 'fs.readTextFile', [path])],
+    ['a batch of calls', (path) => PageBridge.call(page, 'fs.readdir', [path])],
+  ])('refuses %s larger than a message may be as a whole, quoting only its start, and the window goes on', async (kind, send) => {
+    const outcome = await send(`/${'a'.repeat(OVERSIZED)}`);
+    expect(outcome).toMatchObject({ error: { code: 'ERR_INVALID_CALL', message: expect.stringMatching(/^Refused a bridge message of \d+ characters, more than the 16777216 that one may hold: .{1,120}aaaa…$/) } });
+    // The stack of the refusal crosses too: all of it is small.
+    expect(JSON.stringify(outcome).length).toBeLessThan(4000);
+    expect(await PageBridge.call(page, 'fs.readdir', [app.home])).toMatchObject({ value: expect.any(Array) });
+    const made = `made after a refusal of ${kind}.txt`;
+    writeFileSync(path.join(app.home, made), '');
+    const shown = await waitUntil(() => panes(page), (view) => view.left.rows.includes(made) && view.right.rows.includes(made), 'both panes to show the new file');
+    expect([shown.left.path, shown.right.path]).toEqual([app.home, app.home]);
+  });
+
   it('opens no box for options it cannot build, and takes an answer that names no button as the cancel button', async () => {
     const browser = await app.browser();
     const malformed = await PageBridge.call(page, 'messageBox.show', [{ message: 'Sure?', buttons: 'OK' }]);
@@ -140,5 +168,31 @@ describe('the application part and a page it does not trust', () => {
     const box = await app.waitForBox();
     await box.evaluate(() => (globalThis as unknown as Record<string, (index: string) => void>).__velkaroBoxAnswer?.('99'));
     expect(await answer).toEqual({ id: expect.any(Number), value: 1 });
+  });
+
+  it('answers a read of a file that never ends at once, as larger than 10 MB, with the application part\'s memory bounded', async () => {
+    const pid = app.child.pid ?? 0;
+    const before = memoryOf(pid);
+    // The application part's own: it passes for a regular file, and has no end a read would reach.
+    const read = PageBridge.callSync(page, 'fs.readTextFile', ['/proc/self/pagemap']);
+    let answered = false;
+    const grown = (async (): Promise<boolean> => {
+      while (!answered) {
+        if (memoryOf(pid).resident - before.resident > READ_GROWTH_KB) {
+          // It reads on and on, and answers no signal meanwhile.
+          app.child.kill('SIGKILL');
+          return true;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return false;
+    })();
+    const outcome = await Promise.race([
+      read.finally(() => (answered = true)),
+      grown.then((grew) => (grew ? Promise.reject(new Error(`The application part grew by more than ${READ_GROWTH_KB} kB as it read`)) : new Promise<never>(() => undefined))),
+    ]);
+    expect(outcome).toMatchObject({ error: { code: 'EFBIG', message: "EFBIG: file too large, read '/proc/self/pagemap': it is larger than 10 MB" } });
+    expect(memoryOf(pid).peak - before.peak).toBeLessThan(READ_GROWTH_KB);
+    expect(await PageBridge.call(page, 'fs.readdir', [app.home])).toMatchObject({ value: expect.any(Array) });
   });
 });

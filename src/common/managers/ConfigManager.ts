@@ -1,5 +1,6 @@
 import { inject, injectable } from 'inversify';
-import { getPlatform } from '../../platform';
+import { getPlatform, LARGEST_TEXT_FILE_BYTES } from '../../platform';
+import { sizeInWords } from '../../platform/shared/sizeInWords';
 import { TYPES } from '../ioc/types';
 import { Utils } from '../Utils';
 import { isConfigRecord, isNestedDeeperThan, type ConfigRecord } from './configValues';
@@ -15,8 +16,6 @@ export interface IUserFileTraces {
 
 const BYTE_ORDER_MARK = '\uFEFF';
 
-/** No configuration is this large: a larger file is taken for a broken one, and never read whole. */
-const LARGEST_FILE_BYTES = 10 * 1024 * 1024;
 /**
  * No configuration nests this deep (the built-in records nest three levels). The merge and the
  * copies walk a record by recursion: a deeper one would overflow the stack and leave no window.
@@ -52,10 +51,11 @@ export abstract class ConfigManager {
   protected parseUserFile(filePath: string, traces: IUserFileTraces): ConfigRecord | undefined {
     let text: string;
     try {
-      text = this.directoryManager.readFileSync(filePath, LARGEST_FILE_BYTES);
+      // No configuration is this large: a larger file is taken for a broken one, and never read whole.
+      text = this.directoryManager.readFileSync(filePath, LARGEST_TEXT_FILE_BYTES);
     } catch (failure) {
       if ((failure as { code?: unknown } | null)?.code === 'EFBIG') {
-        ConfigManager.warnIgnored(filePath, `it is larger than ${LARGEST_FILE_BYTES / 1024 / 1024} MB`);
+        ConfigManager.warnIgnored(filePath, `it is larger than ${sizeInWords(LARGEST_TEXT_FILE_BYTES)}`);
       }
       Utils.trace(traces.failing);
       return undefined;

@@ -2,7 +2,7 @@
 // every call and event by name, with the schema of its arguments and the type of its answer, and
 // the wire records.
 import * as v from 'valibot';
-import { TEXT_ENCODINGS, WRITE_FLAGS, type IItemStatus } from '../IFileSystem';
+import { LARGEST_TEXT_FILE_BYTES, TEXT_ENCODINGS, WRITE_FLAGS, type IItemStatus } from '../IFileSystem';
 import { SHELL_INTEGRATION_KINDS } from '../IPseudoTerminal';
 import { LOG_LEVELS } from '../ILogWriter';
 import { MESSAGE_BOX_KINDS } from '../IMessageBoxes';
@@ -19,6 +19,23 @@ export const POST_BINDING = '__velkaroBridgePost';
 export const RECEIVER_GLOBAL = '__velkaroBridgeReceive';
 /** The page's global that holds the constants, set before the page's own code runs. */
 export const CONSTANTS_GLOBAL = '__velkaroConstants';
+/**
+ * The most characters that one message holds, either way: a batch of calls, a synchronous
+ * request, a delivery or a synchronous answer. The page's largest real messages hold a few
+ * hundred thousand (a folder of 100,000 entries listed entry by entry). The browser takes no
+ * message of more than 100 MiB, and one of this size stays below that however its characters
+ * are encoded on the way (three bytes each at most).
+ */
+export const LARGEST_MESSAGE_LENGTH = 16 * 1024 * 1024;
+
+/** The host's rules for the paths that it is given. */
+export interface IHostPathRules {
+  isAbsolute(path: string): boolean;
+  /** Whether the host's system takes a path this long. */
+  fits(path: string): boolean;
+  /** What is too long for it, in words ("4096 bytes or more"). */
+  readonly tooLong: string;
+}
 
 /** One entry of the menu bar as the page draws it; the host keeps what each entry does. */
 export interface IMenuBarEntry {
@@ -72,13 +89,14 @@ function argumentsOf<const TItems extends v.TupleItems>(...items: TItems) {
 /**
  * The schema of every call's arguments. The host checks each call against its schema before it
  * does anything; the types of the calls come from these schemas, so the two cannot drift apart.
- * `isAbsolutePath` is the host's rule for paths: the page's paths never resolve against the
- * host's working folder.
+ * `pathRules` are the host's rules for paths: the page's paths never resolve against the host's
+ * working folder, and none is longer than the host's system takes.
  */
-export function bridgeCallSchemas(isAbsolutePath: (path: string) => boolean) {
+export function bridgeCallSchemas(pathRules: IHostPathRules) {
   const filePath = v.pipe(
     v.string(),
-    v.check((path) => isAbsolutePath(path) && !path.includes('\0'), (issue) => `not an absolute path: ${issue.received}`),
+    v.check((path) => pathRules.fits(path), `longer than the system takes (${pathRules.tooLong})`),
+    v.check((path) => pathRules.isAbsolute(path) && !path.includes('\0'), (issue) => `not an absolute path: ${issue.received}`),
   );
   /** Watches, terminals and folder examinations are known by the page's number for them. */
   const resourceId = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
@@ -138,7 +156,12 @@ export function bridgeCallSchemas(isAbsolutePath: (path: string) => boolean) {
       'menu.activate': argumentsOf(v.string()),
     } satisfies Record<keyof IAsyncResults, ArgumentsSchema>,
     sync: {
-      'fs.readTextFile': argumentsOf(filePath, optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0)))),
+      'fs.readTextFile': argumentsOf(
+        filePath,
+        optional(
+          v.pipe(v.number(), v.safeInteger(), v.minValue(0), v.maxValue(LARGEST_TEXT_FILE_BYTES, `at most ${LARGEST_TEXT_FILE_BYTES} bytes are read at once`)),
+        ),
+      ),
       'watch.start': argumentsOf(resourceId, filePath),
       'pty.spawn': argumentsOf(resourceId, v.string(), v.array(v.string()), spawnOptions),
       'state.get': argumentsOf(v.string()),
@@ -236,7 +259,11 @@ export interface ICallMessage {
   args: unknown[];
 }
 
-export type IAnswer = { id: number; value: unknown } | { id: number; error: ISerializedError };
+/**
+ * The answer to one call. A refusal of the whole batch that began with the call (`wholeBatch`) is
+ * the answer to every call of that batch.
+ */
+export type IAnswer = { id: number; value: unknown } | { id: number; error: ISerializedError; wholeBatch?: true };
 
 export interface IEventMessage {
   event: BridgeEventName;

@@ -1,5 +1,6 @@
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import type { IExtensionInstallation } from '../IExtensionInstallation';
 import { DeveloperToolsExtension } from './DeveloperToolsExtension';
@@ -20,6 +21,8 @@ export const BLANK_PAGE = `data:text/html,${encodeURIComponent('<title>Velkaro</
 export interface ILaunchedBrowser {
   browser: Browser;
   firstPage: Page;
+  /** The pipe on which the browser sends its messages, each ended by a NUL byte. */
+  messagesFromBrowser: Readable;
   /** The DevTools WebSocket address, when the endpoint was asked for. */
   endpoint?: string;
   /** How the developer-tools extension was installed, when one was named. */
@@ -115,13 +118,15 @@ export const BrowserLauncher = {
       handleSIGHUP: false,
     });
     const [firstPage] = await browser.pages();
-    if (!firstPage) {
+    // The browser's own pipe protocol: it reads its third descriptor and writes its fourth.
+    const messagesFromBrowser = browser.process()?.stdio[4] as Readable | null | undefined;
+    if (!firstPage || !messagesFromBrowser) {
       await browser.close();
-      throw new Error('The browser opened no window');
+      throw new Error(firstPage ? 'The browser has no pipe to Velkaro' : 'The browser opened no window');
     }
     const endpoint = options.openDevToolsEndpoint ? await readEndpoint(options.profileDirectory) : undefined;
     // Loaded here rather than through the launch options, whose loading leaves a refusal unhandled.
     const extension = extensionFolder && inspected ? await DeveloperToolsExtension.install(browser, extensionFolder, inspected) : undefined;
-    return { browser, firstPage, ...(endpoint ? { endpoint } : {}), ...(extension ? { extension } : {}) };
+    return { browser, firstPage, messagesFromBrowser, ...(endpoint ? { endpoint } : {}), ...(extension ? { extension } : {}) };
   },
 };

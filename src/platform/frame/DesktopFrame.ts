@@ -8,6 +8,7 @@ import { serializeError, type IBridgeConstants } from '../bridge/protocol';
 import type { IExtensionInstallation } from '../IExtensionInstallation';
 import type { ILogWriter, LogLevel } from '../ILogWriter';
 import { ExecutableResolver, NodeLogWriter } from '../node';
+import { sizeInWords } from '../shared/sizeInWords';
 import { AboutWindow } from './AboutWindow';
 import { AppWindowOpener } from './AppWindowOpener';
 import { BrowserLauncher } from './BrowserLauncher';
@@ -19,10 +20,18 @@ import type { IMenuItemTemplate } from './IMenuItemTemplate';
 import { InstanceLock } from './InstanceLock';
 import { MenuModel } from './MenuModel';
 import { NewWindowGuard } from './NewWindowGuard';
+import { PipeMessageBound } from './PipeMessageBound';
 import { StartupFault } from './StartupFault';
 
 /** How long the browser is given to end before it is ended. */
 const BROWSER_ENDING_MS = 3000;
+
+/**
+ * The largest message that Velkaro takes from the browser: many times the largest that the
+ * page's bridge sends (16 MiB characters, however they are encoded on the way), and well below
+ * the most that a string can hold.
+ */
+const LARGEST_BROWSER_MESSAGE_BYTES = 256 * 1024 * 1024;
 
 /** What a running Velkaro brought to the front when a second one asked, and how the second one says it. */
 const BROUGHT_TO_FRONT = {
@@ -268,6 +277,9 @@ export class DesktopFrame extends EventEmitter {
     this.opener = new AppWindowOpener(launched.browser, executablePath, profileDirectory);
     await new NewWindowGuard(launched.browser).install();
     launched.browser.on('targetcreated', (target: Target) => void this.closeUnallowedDeveloperTools(target));
+    new PipeMessageBound(launched.messagesFromBrowser, LARGEST_BROWSER_MESSAGE_BYTES, () =>
+      this.connectionBroke(`the browser sent a message of more than ${sizeInWords(LARGEST_BROWSER_MESSAGE_BYTES)}`),
+    );
     launched.browser.on('disconnected', () => {
       if (this.quitting) {
         return;
@@ -283,6 +295,18 @@ export class DesktopFrame extends EventEmitter {
     if (endpointFile && launched.endpoint) {
       writeFileAtomic.sync(endpointFile, launched.endpoint);
     }
+  }
+
+  /**
+   * The connection to the browser can no longer carry what it must: said in one line, on stderr
+   * and in the log, and the application ends with 1, as when the browser ends unasked.
+   */
+  private connectionBroke(reason: string): void {
+    if (this.quitting) {
+      return;
+    }
+    this.log.error(`The connection to the browser broke: ${reason}; Velkaro ends`);
+    this.exit(1);
   }
 
   /** A second Velkaro asked for this one: the main window to the front, and any open box over it. */

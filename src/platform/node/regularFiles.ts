@@ -5,6 +5,7 @@
 import { closeSync, constants, fstatSync, openSync, readFileSync, readSync, statSync, type Stats } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import type { IWriteFileOptions } from '../IFileSystem';
+import { sizeInWords } from '../shared/sizeInWords';
 
 /** Opening waits for nothing, and a terminal opened this way never becomes the process's own. */
 const WITHOUT_WAITING = (constants.O_NONBLOCK ?? 0) | (constants.O_NOCTTY ?? 0);
@@ -49,12 +50,19 @@ function openFailure(path: string, failure: unknown, status: () => Stats | undef
 }
 
 function tooLarge(path: string, maxBytes: number): Error {
-  return Object.assign(new Error(`EFBIG: file too large, read '${path}': it holds more than ${maxBytes} bytes`), { code: 'EFBIG', syscall: 'read', path });
+  return Object.assign(new Error(`EFBIG: file too large, read '${path}': it is larger than ${sizeInWords(maxBytes)}`), {
+    code: 'EFBIG',
+    syscall: 'read',
+    path,
+  });
 }
+
+/** How much a bounded read asks for at once: a multiple of 8, as some files of the system take no other size (/proc/self/pagemap). */
+const READ_CHUNK_BYTES = 64 * 1024;
 
 /** At most `maxBytes` of the file; a file that holds more, whatever its status said, is refused. */
 function readBoundedSync(descriptor: number, path: string, maxBytes: number): string {
-  const buffer = Buffer.allocUnsafe(Math.min(maxBytes, 64 * 1024) + 1);
+  const buffer = Buffer.allocUnsafe(Math.min(maxBytes + 1, READ_CHUNK_BYTES));
   const chunks: Buffer[] = [];
   let total = 0;
   for (;;) {

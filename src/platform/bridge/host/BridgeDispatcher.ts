@@ -1,24 +1,36 @@
-import path from 'node:path';
 import * as v from 'valibot';
-import { bridgeCallSchemas, serializeError, type IAnswer, type ICallMessage, type ISyncAnswer, type ISyncRequest } from '../protocol';
-import { invalidCall, unknownCall } from './callRefusals';
+import {
+  bridgeCallSchemas,
+  LARGEST_MESSAGE_LENGTH,
+  serializeError,
+  type IAnswer,
+  type ICallMessage,
+  type ISyncAnswer,
+  type ISyncRequest,
+} from '../protocol';
+import { answerTooLarge, invalidCall, oversizedMessage, unknownCall } from './callRefusals';
 import { createBridgeHandlers, type AsyncHandlers, type SyncHandlers } from './createBridgeHandlers';
 import { DeliveryQueue } from './DeliveryQueue';
+import { HostPathRules } from './HostPathRules';
 import type { IBridgeHostServices } from './IBridgeHostServices';
 import { PageResources } from './PageResources';
 
 type AnyHandler = (...args: unknown[]) => unknown;
 
+/** The number of a batch's first call, as the page's client writes it: the message starts with it. */
+const FIRST_CALL_ID = /^\[\{"id":(\d{1,15})[,}]/;
+
 /**
  * The host's end of the bridge for one page, apart from how messages travel: runs each batch's
  * calls concurrently, answers each as it settles, and ends what the page started when it goes.
+ * A message larger than one may be is refused unread, and so is an answer too large to cross.
  */
 export class BridgeDispatcher {
   private readonly resources = new PageResources();
   private readonly deliveries: DeliveryQueue;
   private readonly handlers: { async: AsyncHandlers; sync: SyncHandlers };
-  /** The host's own path rules decide which paths are absolute. */
-  private readonly schemas = bridgeCallSchemas(path.isAbsolute);
+  /** The host's own path rules decide which paths it takes. */
+  private readonly schemas = bridgeCallSchemas(new HostPathRules());
   /** Answers of calls made by a page that has gone since are dropped. */
   private generation = 0;
 
@@ -40,6 +52,10 @@ export class BridgeDispatcher {
   }
 
   receiveBatch(message: string): void {
+    if (message.length > LARGEST_MESSAGE_LENGTH) {
+      this.refuseBatch(message);
+      return;
+    }
     let calls: ICallMessage[];
     try {
       calls = JSON.parse(message) as ICallMessage[];
@@ -63,14 +79,23 @@ export class BridgeDispatcher {
   }
 
   answerSync(message: string): string {
+    if (message.length > LARGEST_MESSAGE_LENGTH) {
+      return JSON.stringify({ error: serializeError(oversizedMessage(message)) } satisfies ISyncAnswer);
+    }
     let answer: ISyncAnswer;
+    let name: unknown;
     try {
       const request = JSON.parse(message) as Partial<ISyncRequest> | null;
-      answer = { value: this.invoke(this.schemas.sync, this.handlers.sync, request?.name, request?.args) };
+      name = request?.name;
+      answer = { value: this.invoke(this.schemas.sync, this.handlers.sync, name, request?.args) };
     } catch (failure) {
       answer = { error: serializeError(failure) };
     }
-    return JSON.stringify(answer);
+    const json = JSON.stringify(answer);
+    if (json.length > LARGEST_MESSAGE_LENGTH) {
+      return JSON.stringify({ error: serializeError(answerTooLarge(json.length, typeof name === 'string' ? name : undefined)) } satisfies ISyncAnswer);
+    }
+    return json;
   }
 
   /** The page reloaded or closed: its watches and terminals end, its pending answers are dropped. */
@@ -78,6 +103,18 @@ export class BridgeDispatcher {
     this.generation++;
     this.deliveries.clear();
     this.resources.disposeAll();
+  }
+
+  /**
+   * Refuses a batch without reading it: only the number of its first call is read, with which
+   * the page's client fails every call of the batch. A message that does not start as the
+   * client writes one is dropped.
+   */
+  private refuseBatch(message: string): void {
+    const first = FIRST_CALL_ID.exec(message.slice(0, 32))?.[1];
+    if (first !== undefined) {
+      this.deliveries.push({ id: Number(first), error: serializeError(oversizedMessage(message)), wholeBatch: true });
+    }
   }
 
   private async run(call: ICallMessage): Promise<IAnswer> {

@@ -1,4 +1,5 @@
-import type { IAnswer, IEventMessage } from '../protocol';
+import { LARGEST_MESSAGE_LENGTH, serializeError, type IAnswer, type IEventMessage } from '../protocol';
+import { answerTooLarge } from './callRefusals';
 
 /**
  * Answers that leave at once, without waiting for the end of the turn. Node settles the file
@@ -109,7 +110,29 @@ export class DeliveryQueue {
       this.bulkWeight -= next.weight;
       lastBulk = next.sequence;
     }
-    void this.deliver(JSON.stringify(items), lastBulk);
+    const json = JSON.stringify(items);
+    const messages = json.length > LARGEST_MESSAGE_LENGTH ? DeliveryQueue.oneByOne(items) : [json];
+    messages.forEach((message, index) => void this.deliver(message, index === messages.length - 1 ? lastBulk : 0));
+    if (messages.length === 0) {
+      this.bulkReached(lastBulk);
+    }
+  }
+
+  /**
+   * The items of a delivery too large for one message, each in its own: an answer too large
+   * even alone fails its call instead, and an event that large (none is) is dropped.
+   */
+  private static oneByOne(items: Array<IAnswer | IEventMessage>): string[] {
+    const messages: string[] = [];
+    for (const item of items) {
+      const alone = JSON.stringify([item]);
+      if (alone.length <= LARGEST_MESSAGE_LENGTH) {
+        messages.push(alone);
+      } else if (!('event' in item)) {
+        messages.push(JSON.stringify([{ id: item.id, error: serializeError(answerTooLarge(alone.length)) }]));
+      }
+    }
+    return messages;
   }
 
   private async deliver(json: string, lastBulk: number): Promise<void> {

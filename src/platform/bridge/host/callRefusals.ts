@@ -1,11 +1,21 @@
-// The errors with which the host answers a call that it will not run.
+// The errors with which the host answers a call that it will not run, or whose answer cannot cross.
 import type * as v from 'valibot';
+import { LARGEST_MESSAGE_LENGTH } from '../protocol';
 
 /** How much of a refused value a refusal quotes: the page may send megabytes. */
-const QUOTED_LENGTH = 300;
+const QUOTED_LENGTH = 120;
+
+/** The start of a text, marked as such where the rest is left out. */
+function shortened(text: string): string {
+  return text.length > QUOTED_LENGTH ? `${text.slice(0, QUOTED_LENGTH)}…` : text;
+}
+
+function refusal(message: string, code: string): Error {
+  return Object.assign(new TypeError(message), { code });
+}
 
 export function unknownCall(name: unknown): Error {
-  return Object.assign(new Error(`Unknown bridge call ${String(name).slice(0, QUOTED_LENGTH)}`), { code: 'ERR_UNKNOWN_CALL' });
+  return Object.assign(new Error(`Unknown bridge call ${shortened(String(name))}`), { code: 'ERR_UNKNOWN_CALL' });
 }
 
 /**
@@ -26,9 +36,22 @@ export function invalidCall(name: string, issue: v.BaseIssue<unknown>): Error {
   const { keys, message: reason } = firstRefusal(issue);
   const [position, ...inside] = keys;
   const where =
-    position === undefined ? 'its arguments' : `argument ${Number(position) + 1}${inside.length > 0 ? ` (${inside.join('.')})` : ''}`;
-  const message = `Refused the bridge call ${name}: ${where}: ${reason}`;
-  return Object.assign(new TypeError(message.length > QUOTED_LENGTH ? `${message.slice(0, QUOTED_LENGTH)}…` : message), {
-    code: 'ERR_INVALID_CALL',
-  });
+    position === undefined ? 'its arguments' : `argument ${Number(position) + 1}${inside.length > 0 ? ` (${shortened(inside.join('.'))})` : ''}`;
+  return refusal(`Refused the bridge call ${name}: ${where}: ${shortened(reason)}`, 'ERR_INVALID_CALL');
+}
+
+/** A batch of calls or a synchronous request larger than a message may be, refused unread. */
+export function oversizedMessage(message: string): Error {
+  return refusal(
+    `Refused a bridge message of ${message.length} characters, more than the ${LARGEST_MESSAGE_LENGTH} that one may hold: ${shortened(message)}`,
+    'ERR_INVALID_CALL',
+  );
+}
+
+/** An answer that would make a message larger than one may be; `name` is the call's, where known. */
+export function answerTooLarge(length: number, name?: string): Error {
+  return refusal(
+    `The answer${name ? ` to ${shortened(name)}` : ''} holds ${length} characters, more than the ${LARGEST_MESSAGE_LENGTH} that one message may hold`,
+    'ERR_ANSWER_TOO_LARGE',
+  );
 }

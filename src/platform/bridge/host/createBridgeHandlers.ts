@@ -1,3 +1,4 @@
+import { LARGEST_TEXT_FILE_BYTES } from '../../IFileSystem';
 import type { AsyncCallName, BridgeEventName, IAsyncCalls, IBridgeEvents, ISyncCalls, SyncCallName } from '../protocol';
 import type { IBridgeHostServices } from './IBridgeHostServices';
 import type { PageResources } from './PageResources';
@@ -77,7 +78,8 @@ export function createBridgeHandlers(
     'menu.activate': (id) => services.onMenuActivate(id),
   };
   const sync: SyncHandlers = {
-    'fs.readTextFile': (path, maxBytes) => platform.fileSystem.readTextFileSync(path, maxBytes),
+    // Bounded always: a file that never ends (/proc/self/pagemap passes for a regular file) would take all the memory.
+    'fs.readTextFile': (path, maxBytes) => platform.fileSystem.readTextFileSync(path, maxBytes ?? LARGEST_TEXT_FILE_BYTES),
     'watch.start': (id, path) => {
       resources.addWatch(id, platform.watcher.watch(path, () => push('watch.changed', id, {})));
     },

@@ -17,6 +17,8 @@ import type { IBridgeTransport } from './IBridgeTransport';
 interface IPendingCall {
   resolve: (value: unknown) => void;
   reject: (failure: Error) => void;
+  /** On the first call of a batch: the number of the batch's last call (they are numbered in a row). */
+  lastOfBatch?: number;
 }
 
 interface IQueuedCall {
@@ -107,10 +109,14 @@ export class BridgeClient {
       if (!pending) {
         continue;
       }
-      this.pending.delete(item.id);
       if ('error' in item) {
-        pending.reject(deserializeError(item.error));
+        const last = item.wholeBatch ? (pending.lastOfBatch ?? item.id) : item.id;
+        for (let id = item.id; id <= last; id++) {
+          this.pending.get(id)?.reject(deserializeError(item.error));
+          this.pending.delete(id);
+        }
       } else {
+        this.pending.delete(item.id);
         pending.resolve(item.value);
       }
     }
@@ -123,6 +129,10 @@ export class BridgeClient {
     }
     const batch = this.queue;
     this.queue = [];
+    const first = this.pending.get(batch[0]!.id);
+    if (first) {
+      first.lastOfBatch = batch[batch.length - 1]!.id;
+    }
     try {
       this.transport.post(`[${batch.map((call) => call.json).join(',')}]`);
     } catch (failure) {

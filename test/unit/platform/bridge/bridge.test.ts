@@ -1,9 +1,21 @@
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import * as v from 'valibot';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { IExaminedEntries, IHiddenAttributeReader, IItemStatus, IMessageBoxes, IPlatform, LogLevel } from '../../../../src/platform';
+import {
+  LARGEST_TEXT_FILE_BYTES,
+  type IExaminedEntries,
+  type IHiddenAttributeReader,
+  type IItemStatus,
+  type IMessageBoxes,
+  type IPlatform,
+  type IStateStore,
+  type LogLevel,
+} from '../../../../src/platform';
+import { bridgeCallSchemas, LARGEST_MESSAGE_LENGTH } from '../../../../src/platform/bridge/protocol';
 import { BridgeDispatcher, type IBridgeHostServices } from '../../../../src/platform/bridge/host';
+import { HostPathRules } from '../../../../src/platform/bridge/host/HostPathRules';
 import { BridgeClient, BridgePlatform, type IBridgeTransport } from '../../../../src/platform/bridge/page';
 import { BridgeHiddenAttributeReader } from '../../../../src/platform/bridge/page/BridgeHiddenAttributeReader';
 import type { IBridgeConstants } from '../../../../src/platform/bridge';
@@ -343,6 +355,9 @@ describe('the bridge examining a folder', () => {
   });
 });
 
+/** What the host's system says of a path that is too long. */
+const { tooLong } = new HostPathRules();
+
 describe("the host's check of each call", () => {
   const folder = useTemporaryFolder();
   /** A name that would appear in the host's working folder if a relative path got through. */
@@ -391,6 +406,10 @@ describe("the host's check of each call", () => {
     ['a record as a watch id', 'sync', 'watch.start', (at) => [{ id: 1 }, at()], 'argument 1'],
     ['a relative folder to watch', 'sync', 'watch.start', () => [1, stray], 'argument 2: not an absolute path'],
     ['a relative working folder for a terminal', 'sync', 'pty.spawn', () => [1, 'sh', [], { cwd: stray, cols: 80, rows: 24 }], 'argument 4 (cwd)'],
+    ['a path longer than the system takes', 'async', 'fs.mkdir', (at) => [at('new', 'deeper/'.repeat(600))], `argument 1: longer than the system takes (${tooLong})`],
+    ['a path longer than the system takes in the list for the trash', 'async', 'trash.moveToTrash', (at) => [[at('kept.txt'), at('x'.repeat(70_000))]], 'argument 1 (1): longer than the system takes'],
+    ['a working folder longer than the system takes', 'sync', 'pty.spawn', (at) => [1, 'sh', [], { cwd: at('d/'.repeat(20_000)), cols: 80, rows: 24 }], 'argument 4 (cwd): longer than the system takes'],
+    ['a read of more than a text file may hold', 'sync', 'fs.readTextFile', (at) => [at('kept.txt'), LARGEST_TEXT_FILE_BYTES + 1], `argument 2: at most ${LARGEST_TEXT_FILE_BYTES} bytes are read at once`],
     ['program arguments that are no list', 'sync', 'pty.spawn', (at) => [1, 'sh', '-c reboot', { cwd: at(), cols: 80, rows: 24 }], 'argument 3'],
     ['a view-state key that is no text', 'sync', 'state.set', () => [42, true], 'argument 1'],
   ])('refuses %s (%s %s) with a clear error and a code, and does nothing', async (_case, kind, name, args, message) => {
@@ -417,13 +436,6 @@ describe("the host's check of each call", () => {
     expect(answer(null)).toMatchObject({ error: { code: 'ERR_UNKNOWN_CALL' } });
   });
 
-  it('quotes no more than a little of a huge refused value', async () => {
-    const { client } = bridge();
-    const huge = 'x'.repeat(1_000_000);
-    const failure = await client.call('fs.lstat', huge).catch((refusal: Error) => refusal);
-    expect(failure).toMatchObject({ code: 'ERR_INVALID_CALL' });
-    expect((failure as Error).message.length).toBeLessThan(400);
-  });
 
   it('sends the rest of a turn when one call has arguments that cannot cross', async () => {
     const { page, client, transport } = bridge();
@@ -442,5 +454,122 @@ describe("the host's check of each call", () => {
       { name: 'TypeError', code: 'ERR_UNSERIALIZABLE_ARGUMENTS', message: expect.stringMatching(/^The arguments of log\.write cannot cross/) },
     ]);
     expect(transport.posts).toBe(1);
+  });
+});
+
+describe('the bounds of what crosses the bridge', () => {
+  const folder = useTemporaryFolder();
+  /** More characters than one message may hold. */
+  const oversized = LARGEST_MESSAGE_LENGTH + 1000;
+
+  it.each<[string, NodeJS.Platform, boolean, () => string]>([
+    ['4095 bytes', 'linux', true, () => `/${'d/'.repeat(2047)}`],
+    ['4096 bytes', 'linux', false, () => `/${'d/'.repeat(2047)}x`],
+    ['4095 bytes in 2048 characters', 'linux', true, () => `/${'é'.repeat(2047)}`],
+    ['4097 bytes in 2049 characters', 'linux', false, () => `/${'é'.repeat(2048)}`],
+    ['a million characters', 'linux', false, () => `/${'x'.repeat(1_000_000)}`],
+    ['32,767 characters', 'win32', true, () => `C:\\${'d\\'.repeat(16_382)}`],
+    ['32,768 characters', 'win32', false, () => `C:\\${'d\\'.repeat(16_382)}x`],
+    ['32,768 characters, fewer bytes than a Linux path may have', 'win32', false, () => `C:\\${'é'.repeat(32_765)}`],
+  ])('checks a path of %s by the rules of %s: taken %s', (_case, platform, taken, candidate) => {
+    const schemas = bridgeCallSchemas(new HostPathRules(platform));
+    const checked = v.safeParse(schemas.async['fs.lstat'], [candidate()]);
+    expect(checked.success).toBe(taken);
+    if (!checked.success) {
+      expect(checked.issues[0].message).toBe(`longer than the system takes (${new HostPathRules(platform).tooLong})`);
+    }
+  });
+
+  it.each<[string, () => string, string | undefined]>([
+    ['a file of just the size of the bound', () => folder.at('just.txt'), undefined],
+    ['a file a byte larger', () => folder.at('larger.txt'), 'is larger than 10 MB'],
+    ...(process.platform === 'linux' ? [['a file that never ends and passes for a regular one', () => '/proc/self/pagemap', 'is larger than 10 MB'] satisfies [string, () => string, string]] : []),
+  ])('reads, without a bound of the call, %s only up to 10 MB', (_case, target, failure) => {
+    writeFileSync(folder.at('just.txt'), 'j'.repeat(LARGEST_TEXT_FILE_BYTES));
+    writeFileSync(folder.at('larger.txt'), 'l'.repeat(LARGEST_TEXT_FILE_BYTES + 1));
+    const { page } = bridge();
+    if (failure) {
+      expect(() => page.fileSystem.readTextFileSync(target())).toThrow(expect.objectContaining({ code: 'EFBIG', message: expect.stringContaining(failure) }));
+    } else {
+      expect(page.fileSystem.readTextFileSync(target())).toHaveLength(LARGEST_TEXT_FILE_BYTES);
+    }
+  });
+
+  it('refuses a batch larger than a message may be as a whole, unread: none of its calls runs, each fails', async () => {
+    const { page, client, transport } = bridge();
+    const outcomes = await Promise.allSettled([
+      page.fileSystem.mkdir(folder.at('made')),
+      page.fileSystem.lstat(`/${'x'.repeat(oversized)}`),
+      page.fileSystem.readdir(folder.root),
+    ]);
+    expect(transport.posts).toBe(1);
+    expect(outcomes.map((outcome) => outcome.status === 'rejected' && (outcome.reason as { code?: string }).code)).toEqual(
+      Array.from({ length: 3 }, () => 'ERR_INVALID_CALL'),
+    );
+    expect(existsSync(folder.at('made'))).toBe(false);
+    // The next batch crosses as ever.
+    await expect(client.call('fs.readdir', folder.root)).resolves.toEqual([]);
+  });
+
+  it('refuses a synchronous request larger than a message may be, unread, and answers the next', () => {
+    const { page, dispatcher } = bridge();
+    let parsed = 0;
+    const parse = JSON.parse;
+    JSON.parse = (...args: Parameters<typeof JSON.parse>): unknown => {
+      parsed++;
+      return parse(...args);
+    };
+    const request = JSON.stringify({ name: 'state.set', args: ['key', 'v'.repeat(oversized)] });
+    let answer: unknown;
+    try {
+      answer = parse(dispatcher.answerSync(request));
+    } finally {
+      JSON.parse = parse;
+    }
+    expect(answer).toMatchObject({ error: { code: 'ERR_INVALID_CALL', message: expect.stringContaining(`Refused a bridge message of ${request.length} characters`) } });
+    expect(parsed).toBe(0);
+    expect(page.stateStore.get('key')).toBeUndefined();
+    writeFileSync(folder.at('small.txt'), 'small');
+    expect(page.fileSystem.readTextFileSync(folder.at('small.txt'))).toBe('small');
+  });
+
+  it.each<[string, (page: BridgePlatform) => unknown]>([
+    ['an asynchronous call', (page) => page.fileSystem.readdir(folder.root)],
+    ['a synchronous call', (page) => page.stateStore.get('everything')],
+  ])('fails %s whose answer is too large to cross, and answers the next', async (_case, call) => {
+    const names = Array.from({ length: oversized / 16 }, (_, index) => `entry-${String(index).padStart(8, '0')}`);
+    class FullFolders extends NodeFileSystem {
+      override readdir(): Promise<string[]> {
+        return Promise.resolve(names);
+      }
+    }
+    const store: IStateStore = { get: () => 'v'.repeat(oversized), set: () => undefined };
+    const { page } = bridge(createNodePlatform({ fileSystem: () => new FullFolders(), stateStore: () => store }));
+    await expect(Promise.resolve().then(() => call(page))).rejects.toMatchObject({
+      code: 'ERR_ANSWER_TOO_LARGE',
+      message: expect.stringMatching(/^The answer (to state\.get )?holds \d+ characters, more than the 16777216 that one message may hold$/),
+    });
+    await expect(page.fileSystem.lstat(folder.root)).resolves.toMatchObject({ isDirectory: true });
+  });
+
+  it.each<[string, (dispatcher: BridgeDispatcher, client: BridgeClient) => Promise<unknown>, string]>([
+    ['a relative path of 4,000 characters', (_dispatcher, client) => client.call('fs.lstat', 'r'.repeat(4000)), 'r'],
+    ['an unknown call of a million characters', (_dispatcher, client) => (client.call as (name: string) => Promise<unknown>)('n'.repeat(1_000_000)), 'n'],
+    ['a log level of a million characters', (_dispatcher, client) => (client.call as (name: string, ...args: unknown[]) => Promise<unknown>)('log.write', 'l'.repeat(1_000_000), 'text'), 'l'],
+    ['a batch larger than a message may be', (_dispatcher, client) => client.call('fs.lstat', `/${'b'.repeat(oversized)}`), 'b'],
+    [
+      'a synchronous request larger than a message may be',
+      async (dispatcher) => {
+        const answer = JSON.parse(dispatcher.answerSync(JSON.stringify({ name: 'fs.readTextFile', args: [`/${'s'.repeat(oversized)}`] }))) as { error: Error };
+        throw answer.error;
+      },
+      's',
+    ],
+  ])('quotes no more than a short start of %s that it refuses', async (_case, call, letter) => {
+    const { dispatcher, client } = bridge();
+    const failure = (await call(dispatcher, client).catch((refusal: unknown) => refusal)) as Error;
+    expect(failure.message).toContain(`${letter.repeat(20)}…`);
+    expect(failure.message).toContain('…');
+    expect(failure.message.length).toBeLessThan(300);
   });
 });
