@@ -259,11 +259,7 @@ export interface ICallMessage {
   args: unknown[];
 }
 
-/**
- * The answer to one call. A refusal of the whole batch that began with the call (`wholeBatch`) is
- * the answer to every call of that batch.
- */
-export type IAnswer = { id: number; value: unknown } | { id: number; error: ISerializedError; wholeBatch?: true };
+export type IAnswer = { id: number; value: unknown } | { id: number; error: ISerializedError };
 
 export interface IEventMessage {
   event: BridgeEventName;

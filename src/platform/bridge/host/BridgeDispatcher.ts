@@ -106,14 +106,15 @@ export class BridgeDispatcher {
   }
 
   /**
-   * Refuses a batch without reading it: only the number of its first call is read, with which
-   * the page's client fails every call of the batch. A message that does not start as the
-   * client writes one is dropped.
+   * Refuses a batch without reading it: only the number of its first call is read, and that call
+   * is failed. The page's client sends a batch this large only when it holds one call alone, so
+   * that no other call waits for ever. A message that does not start as the client writes one is
+   * dropped.
    */
   private refuseBatch(message: string): void {
     const first = FIRST_CALL_ID.exec(message.slice(0, 32))?.[1];
     if (first !== undefined) {
-      this.deliveries.push({ id: Number(first), error: serializeError(oversizedMessage(message)), wholeBatch: true });
+      this.deliveries.push({ id: Number(first), error: serializeError(oversizedMessage(message)) });
     }
   }
 

@@ -1,6 +1,7 @@
 import type { IDisposable } from '../../IPseudoTerminal';
 import {
   deserializeError,
+  LARGEST_MESSAGE_LENGTH,
   type AsyncCallName,
   type BridgeEventName,
   type IAsyncCalls,
@@ -17,8 +18,6 @@ import type { IBridgeTransport } from './IBridgeTransport';
 interface IPendingCall {
   resolve: (value: unknown) => void;
   reject: (failure: Error) => void;
-  /** On the first call of a batch: the number of the batch's last call (they are numbered in a row). */
-  lastOfBatch?: number;
 }
 
 interface IQueuedCall {
@@ -47,6 +46,8 @@ export class BridgeClient {
   private nextCallId = 1;
   private readonly pending = new Map<number, IPendingCall>();
   private queue: IQueuedCall[] = [];
+  /** The characters of the queued calls, as the batch will hold them. */
+  private queuedLength = 0;
   private flushScheduled = false;
   private readonly listeners = new Map<string, (payload: unknown) => void>();
   private readonly turnEnd = new MessageChannel();
@@ -63,7 +64,13 @@ export class BridgeClient {
     return new Promise((resolve, reject) => {
       const json = encode(name, { id, name, args });
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      // The host refuses a message larger than the bound as a whole: the calls queued so far
+      // leave before one that would take their batch past it.
+      if (this.queue.length > 0 && this.queuedLength + json.length + 1 >= LARGEST_MESSAGE_LENGTH) {
+        this.flush();
+      }
       this.queue.push({ id, json });
+      this.queuedLength += json.length + 1;
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         this.turnEnd.port2.postMessage(null);
@@ -109,14 +116,10 @@ export class BridgeClient {
       if (!pending) {
         continue;
       }
+      this.pending.delete(item.id);
       if ('error' in item) {
-        const last = item.wholeBatch ? (pending.lastOfBatch ?? item.id) : item.id;
-        for (let id = item.id; id <= last; id++) {
-          this.pending.get(id)?.reject(deserializeError(item.error));
-          this.pending.delete(id);
-        }
+        pending.reject(deserializeError(item.error));
       } else {
-        this.pending.delete(item.id);
         pending.resolve(item.value);
       }
     }
@@ -129,10 +132,7 @@ export class BridgeClient {
     }
     const batch = this.queue;
     this.queue = [];
-    const first = this.pending.get(batch[0]!.id);
-    if (first) {
-      first.lastOfBatch = batch[batch.length - 1]!.id;
-    }
+    this.queuedLength = 0;
     try {
       this.transport.post(`[${batch.map((call) => call.json).join(',')}]`);
     } catch (failure) {

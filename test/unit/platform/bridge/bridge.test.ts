@@ -22,8 +22,8 @@ import type { IBridgeConstants } from '../../../../src/platform/bridge';
 import { createNodePlatform, NodeFileSystem } from '../../../../src/platform/node';
 import { useTemporaryFolder } from '../../support/temporaryFolder';
 
-/** How a delivery reaches the page; by default at once. */
-type Courier = (receive: () => void) => Promise<void>;
+/** How a delivery (`json`) reaches the page; by default at once. */
+type Courier = (receive: () => void, json: string) => Promise<void>;
 
 /** The page's client and the host's dispatcher joined in memory, as the window joins them. */
 function bridge(platform: IPlatform = createNodePlatform(), courier: Courier = async (receive) => receive()) {
@@ -49,7 +49,7 @@ function bridge(platform: IPlatform = createNodePlatform(), courier: Courier = a
     onMenuActivate: (id) => requests.push(`menu ${id}`),
   };
   let client: BridgeClient | undefined;
-  const dispatcher = new BridgeDispatcher(services, (json) => courier(() => client?.receive(json)));
+  const dispatcher = new BridgeDispatcher(services, (json) => courier(() => client?.receive(json), json));
   const transport: IBridgeTransport & { posts: number } = {
     posts: 0,
     post(message) {
@@ -495,20 +495,62 @@ describe('the bounds of what crosses the bridge', () => {
     }
   });
 
-  it('refuses a batch larger than a message may be as a whole, unread: none of its calls runs, each fails', async () => {
-    const { page, client, transport } = bridge();
-    const outcomes = await Promise.allSettled([
-      page.fileSystem.mkdir(folder.at('made')),
-      page.fileSystem.lstat(`/${'x'.repeat(oversized)}`),
-      page.fileSystem.readdir(folder.root),
-    ]);
-    expect(transport.posts).toBe(1);
-    expect(outcomes.map((outcome) => outcome.status === 'rejected' && (outcome.reason as { code?: string }).code)).toEqual(
-      Array.from({ length: 3 }, () => 'ERR_INVALID_CALL'),
-    );
+  it('refuses a batch larger than a message may be as a whole, unread: none of its calls runs, and its first is answered', async () => {
+    const delivered: string[] = [];
+    const { client, transport } = bridge(createNodePlatform(), async (receive, json) => {
+      delivered.push(json);
+      receive();
+    });
+    // As a page of its own might send it: three calls in one message.
+    const calls = [
+      { id: 7001, name: 'fs.mkdir', args: [folder.at('made')] },
+      { id: 7002, name: 'fs.lstat', args: [`/${'x'.repeat(oversized)}`] },
+      { id: 7003, name: 'fs.readdir', args: [folder.root] },
+    ];
+    transport.post(JSON.stringify(calls));
+    await expect.poll(() => delivered.length).toBe(1);
+    expect(JSON.parse(delivered[0]!)).toEqual([{ id: 7001, error: expect.objectContaining({ code: 'ERR_INVALID_CALL' }) }]);
+    // It quotes only a short start of what it refused.
+    expect(delivered[0]!.length).toBeLessThan(10_000);
     expect(existsSync(folder.at('made'))).toBe(false);
     // The next batch crosses as ever.
     await expect(client.call('fs.readdir', folder.root)).resolves.toEqual([]);
+  });
+
+  it('sends the calls of one turn that a single message cannot hold in several, each answered, and an oversized call alone', async () => {
+    const { page, transport } = bridge();
+    const half = 'h'.repeat(LARGEST_MESSAGE_LENGTH / 2);
+    const outcomes = await Promise.allSettled([
+      page.fileSystem.writeFile(folder.at('one.txt'), half),
+      page.fileSystem.writeFile(folder.at('two.txt'), half),
+      page.fileSystem.lstat(`/${'x'.repeat(oversized)}`),
+      page.fileSystem.writeFile(folder.at('three.txt'), half),
+    ]);
+    expect(outcomes.map((outcome) => (outcome.status === 'rejected' ? (outcome.reason as { code?: string }).code : 'done'))).toEqual([
+      'done',
+      'done',
+      'ERR_INVALID_CALL',
+      'done',
+    ]);
+    expect(transport.posts).toBe(4);
+    expect(['one.txt', 'two.txt', 'three.txt'].map((name) => readFileSync(folder.at(name), 'utf8').length)).toEqual([half.length, half.length, half.length]);
+  });
+
+  it('carries typed input larger than a message may hold to the terminal whole and in order', async () => {
+    const { page } = bridge();
+    const pasted = Array.from({ length: 20 }, (_, index) => String.fromCharCode(97 + index).repeat(1024 * 1024 - 1) + '\u{1F600}').join('');
+    const bytes = Buffer.byteLength(pasted);
+    // Raw, so that the terminal's line editing takes nothing away.
+    const shell = page.pty.spawn('sh', ['-c', `stty raw -echo && head -c ${bytes} > pasted.txt && echo STORED`], { cwd: folder.root, cols: 80, rows: 24 });
+    let output = '';
+    shell.onData((data) => {
+      output += data;
+      shell.acknowledge(data.length);
+    });
+    await expect.poll(() => existsSync(folder.at('pasted.txt'))).toBe(true);
+    shell.write(pasted);
+    await expect.poll(() => output, { timeout: 20_000 }).toContain('STORED');
+    expect(readFileSync(folder.at('pasted.txt'), 'utf8') === pasted).toBe(true);
   });
 
   it('refuses a synchronous request larger than a message may be, unread, and answers the next', () => {
