@@ -1,11 +1,11 @@
-import { constants, readFileSync, type Stats } from 'node:fs';
-import { chmod, lchown, link, lstat, lutimes, mkdir, open, readdir, readlink, rmdir, symlink, unlink, type FileHandle } from 'node:fs/promises';
+import { constants, readFileSync, type Dirent, type Stats } from 'node:fs';
+import { chmod, lchown, link, lstat, lutimes, mkdir, open, readdir, readlink, rmdir, symlink, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { EntryNames } from '../EntryNames';
 import { OwnFailureCode } from '../IFileSystem';
 import { ownFailure } from '../shared/ownFailure';
 import { copyFileContent } from './fileContent';
-import { systemError } from './NativeFileCalls';
+import { NativeFileCalls, systemError, type FileCopyFailure, type IFileCopied, type IFileCopyRules, type IFileStatus } from './NativeFileCalls';
 
 /** Opening a source waits for nothing and follows no link that took its place since its status was read. */
 const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
@@ -26,13 +26,16 @@ const NO_HARD_LINK = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EMLINK', 'ENOSY
 /** Velkaro never changes its umask: it is read once. */
 let knownUmask: number | undefined;
 
+type EntryKind = 'folder' | 'file' | 'link';
+
 /** One entry that the copy made: its source's status as the copy read it, and what was made, by identity. */
 interface IMadeEntry {
   source: Buffer;
   target: Buffer;
   /** The source's path below the copied item's parent, as the user is shown it. */
   shown: string;
-  status: Stats;
+  kind: EntryKind;
+  status: IFileStatus;
   made: { dev: number; ino: number };
 }
 
@@ -102,14 +105,14 @@ export class NodeTreeCopy {
     // The files first, side by side, all names of one file together; then the folders, each after the folders made inside it.
     const files = new Map<string, IMadeEntry[]>();
     for (const entry of this.made) {
-      if (!entry.status.isDirectory()) {
+      if (entry.kind !== 'folder') {
         const names = files.get(NodeTreeCopy.identityOf(entry.status)) ?? [];
         names.push(entry);
         files.set(NodeTreeCopy.identityOf(entry.status), names);
       }
     }
     await Promise.all([...files.values()].map((names) => this.inSlot(() => this.removeCarriedFile(names))));
-    for (const entry of [...this.made].reverse().filter((made) => made.status.isDirectory())) {
+    for (const entry of [...this.made].reverse().filter((made) => made.kind === 'folder')) {
       await this.removeCarriedFolder(entry).catch((failure: unknown) => this.keepUnremovable(entry, failure));
     }
     if (this.kept.length > 0) {
@@ -120,24 +123,34 @@ export class NodeTreeCopy {
     }
   }
 
-  private async copyEntry(source: Buffer, target: Buffer, shown: string): Promise<void> {
+  /** `listedAsFile`: the folder's listing says that it is a regular file, so that a copy needs no status query before it opens it. */
+  private async copyEntry(source: Buffer, target: Buffer, shown: string, listedAsFile = false): Promise<void> {
+    if (listedAsFile && !this.moving && NativeFileCalls.available) {
+      await this.inSlot(() => this.copyFile(source, target, shown, undefined));
+      return;
+    }
     const status = await this.inSlot(() => NodeTreeCopy.located(lstat(source), source, undefined));
     if (!status.isDirectory()) {
       await this.copyOther(source, target, shown, status);
       return;
     }
     // Made open to its owner, so that it can be filled whatever the source's own mode says.
-    const [names, made] = await this.inSlot(async () => {
+    const [entries, made] = await this.inSlot(async () => {
       await NodeTreeCopy.located(mkdir(target, { mode: 0o700 }), source, target, 'target');
       const madeStatus = await NodeTreeCopy.located(lstat(target), source, target, 'target');
-      this.made.push({ source, target, shown, status, made: madeStatus });
-      return [await NodeTreeCopy.located(readdir(source, { encoding: 'buffer' }), source, undefined), madeStatus] as const;
+      this.made.push({ source, target, shown, kind: 'folder', status, made: madeStatus });
+      return [await NodeTreeCopy.located(readdir(source, { encoding: 'buffer', withFileTypes: true }), source, undefined), madeStatus] as const;
     });
     // Every entry runs to its end before the folder counts as done, so that nothing is still
     // being made once the copy is removed after a failure.
     const outcomes = await Promise.allSettled(
-      names.map((name) =>
-        this.copyEntry(Buffer.concat([source, Buffer.from(path.sep), name]), Buffer.concat([target, Buffer.from(path.sep), name]), `${shown}/${EntryNames.shownName(name)}`),
+      entries.map((entry: Dirent<Buffer>) =>
+        this.copyEntry(
+          Buffer.concat([source, Buffer.from(path.sep), entry.name]),
+          Buffer.concat([target, Buffer.from(path.sep), entry.name]),
+          `${shown}/${EntryNames.shownName(entry.name)}`,
+          entry.isFile(),
+        ),
       ),
     );
     const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
@@ -148,7 +161,7 @@ export class NodeTreeCopy {
       NodeTreeCopy.located(
         (async () => {
           const owner = await this.giveOwner((uid, gid) => lchown(target, uid, gid), status, made);
-          await chmod(target, this.modeOf(status, made, owner));
+          await chmod(target, this.modeOf(status, made, owner, true));
           if (this.keepsTimes) {
             // Filling the folder changed its times.
             await lutimes(target, status.atime, status.mtime);
@@ -180,9 +193,9 @@ export class NodeTreeCopy {
         announce?.(made);
       }
     } else if (this.options.leaveOutSpecialFiles) {
-      this.kept.push(`'${shown}' (${NodeTreeCopy.kindOf(status)})`);
+      this.kept.push(`'${shown}' (${NodeTreeCopy.kindOf(status.mode)})`);
     } else {
-      throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' is ${NodeTreeCopy.kindOf(status)}`, source.toString());
+      throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' is ${NodeTreeCopy.kindOf(status.mode)}`, source.toString());
     }
   }
 
@@ -191,7 +204,7 @@ export class NodeTreeCopy {
     const written = await NodeTreeCopy.located(readlink(source, { encoding: 'buffer' }), source, undefined);
     await NodeTreeCopy.located(symlink(written, target), source, target, 'target');
     const made = await NodeTreeCopy.located(lstat(target), source, target, 'target');
-    this.made.push({ source, target, shown, status, made });
+    this.made.push({ source, target, shown, kind: 'link', status, made });
     await NodeTreeCopy.located(
       (async () => {
         await this.giveOwner((uid, gid) => lchown(target, uid, gid), status, made);
@@ -210,7 +223,7 @@ export class NodeTreeCopy {
    * name of that copy. False where this is its first name, or where the target disk keeps no
    * second names: it is then copied as a file of its own.
    */
-  private async linkToFirstName(source: Buffer, target: Buffer, shown: string, status: Stats): Promise<boolean> {
+  private async linkToFirstName(source: Buffer, target: Buffer, shown: string, status: IFileStatus): Promise<boolean> {
     const identity = NodeTreeCopy.identityOf(status);
     const first = this.firstNames.get(identity);
     if (!first) {
@@ -229,7 +242,7 @@ export class NodeTreeCopy {
         }
         throw NodeTreeCopy.locatedFailure(failure, source, target, 'target');
       }
-      this.made.push({ source, target, shown, status, made: firstMade.made });
+      this.made.push({ source, target, shown, kind: 'file', status, made: firstMade.made });
       return true;
     });
   }
@@ -257,21 +270,54 @@ export class NodeTreeCopy {
     }
   }
 
-  /** Reads what was opened, not what the path names now: a file swapped for a pipe meanwhile is refused. */
-  private async copyFile(source: Buffer, target: Buffer, shown: string, status: Stats): Promise<IMadeEntry> {
-    const input = await NodeTreeCopy.located(open(source, READ_FLAGS), source, undefined);
+  /**
+   * Reads what was opened, not what the path names now: a file swapped for a pipe meanwhile is
+   * refused. `status` is what the source's status query found, where it was made.
+   */
+  private async copyFile(source: Buffer, target: Buffer, shown: string, status: IFileStatus | undefined): Promise<IMadeEntry> {
+    let copied: IFileCopied;
     try {
-      const opened = await NodeTreeCopy.located(input.stat(), source, undefined);
-      if (!opened.isFile() || opened.ino !== status.ino || opened.dev !== status.dev) {
-        throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' changed into ${NodeTreeCopy.kindOf(opened)} while it was copied`, source.toString());
+      copied = NativeFileCalls.available
+        ? await NativeFileCalls.copyFile(source, target, status, this.fileRules())
+        : await this.copyFileContent(source, target, status);
+    } catch (failure) {
+      const made = (failure as Partial<FileCopyFailure>).made;
+      if (made) {
+        this.made.push({ source, target, shown, kind: 'file', status: status ?? made, made });
       }
-      const output = await NodeTreeCopy.located(open(target, CREATE_FLAGS, 0o600), source, target, 'target');
+      throw NodeTreeCopy.locatedFailure(failure, source, target, (failure as Partial<FileCopyFailure>).side ?? 'source');
+    }
+    const { read, made } = copied;
+    if (!made) {
+      const what = NodeTreeCopy.kindOf(read.mode);
+      throw ownFailure(OwnFailureCode.notRegularFile, status ? `'${shown}' changed into ${what} while it was copied` : `'${shown}' is ${what}`, source.toString());
+    }
+    const entry: IMadeEntry = { source, target, shown, kind: 'file', status: status ?? read, made };
+    this.made.push(entry);
+    return entry;
+  }
+
+  /** What the native copy does, the portable way: without the system's own copy, and with holes written out. */
+  private async copyFileContent(source: Buffer, target: Buffer, status: IFileStatus | undefined): Promise<IFileCopied> {
+    const input = await open(source, READ_FLAGS).catch((failure: unknown) => Promise.reject(Object.assign(failure as Error, { side: 'source' })));
+    try {
+      const read = await input.stat();
+      if (!read.isFile() || (status && (read.ino !== status.ino || read.dev !== status.dev))) {
+        return { read };
+      }
+      const output = await open(target, CREATE_FLAGS, 0o600).catch((failure: unknown) => Promise.reject(Object.assign(failure as Error, { side: 'target' })));
+      let made: Stats | undefined;
       try {
-        const made = await NodeTreeCopy.located(output.stat(), source, target, 'target');
-        const entry: IMadeEntry = { source, target, shown, status, made };
-        this.made.push(entry);
-        await NodeTreeCopy.located(this.fillFile(input, output, opened, made), source, target, 'target');
-        return entry;
+        made = await output.stat();
+        await copyFileContent(input, output, read.size);
+        const owner = await this.giveOwner((uid, gid) => output.chown(uid, gid), read, made);
+        await output.chmod(this.modeOf(read, made, owner, false));
+        if (this.keepsTimes) {
+          await output.utimes(read.atime, read.mtime);
+        }
+        return { read, made };
+      } catch (failure) {
+        throw Object.assign(failure as Error, { side: 'target', made });
       } finally {
         await output.close();
       }
@@ -280,13 +326,9 @@ export class NodeTreeCopy {
     }
   }
 
-  private async fillFile(input: FileHandle, output: FileHandle, status: Stats, made: Stats): Promise<void> {
-    await copyFileContent(input, output, status);
-    const owner = await this.giveOwner((uid, gid) => output.chown(uid, gid), status, made);
-    await output.chmod(this.modeOf(status, made, owner));
-    if (this.keepsTimes) {
-      await output.utimes(status.atime, status.mtime);
-    }
+  /** How the native copy treats a file that it makes. */
+  private fileRules(): IFileCopyRules {
+    return { modeMask: this.moving ? 0o7777 : COPIED_MODE_BITS & ~this.umask, keepOwner: this.moving, keepTimes: this.keepsTimes };
   }
 
   private get keepsTimes(): boolean {
@@ -298,7 +340,7 @@ export class NodeTreeCopy {
    * as the user may (root may give any); a copy leaves what was made the user's. Gives the owner
    * and group that it has then.
    */
-  private async giveOwner(chown: (uid: number, gid: number) => Promise<void>, status: Stats, made: Stats): Promise<IOwner> {
+  private async giveOwner(chown: (uid: number, gid: number) => Promise<void>, status: IFileStatus, made: IFileStatus): Promise<IOwner> {
     if (!this.moving || (made.uid === status.uid && made.gid === status.gid) || process.platform === 'win32') {
       return made;
     }
@@ -324,9 +366,9 @@ export class NodeTreeCopy {
    * (a folder keeps the set-group-ID bit that it got from its parent), in a move the whole mode;
    * a set-ID bit only with the owner or group that it goes with.
    */
-  private modeOf(status: Stats, made: Stats, owner: IOwner): number {
+  private modeOf(status: IFileStatus, made: IFileStatus, owner: IOwner, isFolder: boolean): number {
     if (!this.moving) {
-      return (status.mode & COPIED_MODE_BITS & ~this.umask) | (status.isDirectory() ? made.mode & SET_GROUP_ID : 0);
+      return (status.mode & COPIED_MODE_BITS & ~this.umask) | (isFolder ? made.mode & SET_GROUP_ID : 0);
     }
     let mode = status.mode & 0o7777;
     if (owner.uid !== status.uid) {
@@ -350,13 +392,13 @@ export class NodeTreeCopy {
       return now !== undefined && now.dev === made.dev && now.ino === made.ino;
     };
     for (const entry of this.made) {
-      if (entry.status.isDirectory() && (await stillMade(entry))) {
+      if (entry.kind === 'folder' && (await stillMade(entry))) {
         await chmod(entry.target, 0o700).catch(() => undefined);
       }
     }
     for (const entry of [...this.made].reverse()) {
       if (await stillMade(entry)) {
-        await (entry.status.isDirectory() ? rmdir(entry.target) : unlink(entry.target)).catch(() => undefined);
+        await (entry.kind === 'folder' ? rmdir(entry.target) : unlink(entry.target)).catch(() => undefined);
       }
     }
   }
@@ -422,11 +464,11 @@ export class NodeTreeCopy {
     return knownUmask;
   }
 
-  private static identityOf(status: Stats): string {
+  private static identityOf(status: IFileStatus): string {
     return `${status.dev}:${status.ino}`;
   }
 
-  private static isUnchanged(now: Stats, then: Stats): boolean {
+  private static isUnchanged(now: IFileStatus, then: IFileStatus): boolean {
     return now.dev === then.dev && now.ino === then.ino && now.size === then.size && now.mtimeMs === then.mtimeMs && now.ctimeMs === then.ctimeMs;
   }
 
@@ -458,16 +500,19 @@ export class NodeTreeCopy {
     return located;
   }
 
-  private static kindOf(status: Stats): string {
-    if (status.isFIFO()) {
-      return 'a named pipe';
+  private static kindOf(mode: number): string {
+    switch (mode & constants.S_IFMT) {
+      case constants.S_IFIFO:
+        return 'a named pipe';
+      case constants.S_IFSOCK:
+        return 'a socket';
+      case constants.S_IFCHR:
+      case constants.S_IFBLK:
+        return 'a device';
+      case constants.S_IFDIR:
+        return 'a folder';
+      default:
+        return 'no regular file';
     }
-    if (status.isSocket()) {
-      return 'a socket';
-    }
-    if (status.isCharacterDevice() || status.isBlockDevice()) {
-      return 'a device';
-    }
-    return status.isDirectory() ? 'a folder' : 'no regular file';
   }
 }
