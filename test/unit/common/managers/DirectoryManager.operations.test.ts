@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
-import { chmodSync, existsSync, lstatSync, rmSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, lstatSync, rmSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
 import { DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
@@ -169,6 +169,19 @@ describe('DirectoryManager item operations', () => {
       const before = snapshot();
       await expect(manager.renameItem(oldName, newName, folder.root)).rejects.toThrow(
         failing('Could not rename item', why, folder.at(oldName), getPlatform().path.join(folder.root, newName), code),
+      );
+      expect(snapshot()).toEqual(before);
+    });
+
+    it.each([
+      ['a name that differs only in letter case', 'A.txt'],
+      ['another name', 'b.txt'],
+    ])('refuses, as mv does, to rename a file onto %s of the same file, and both names stay', async (_case, otherName) => {
+      writeFileSync(folder.at('a.txt'), 'one file');
+      linkSync(folder.at('a.txt'), folder.at(otherName));
+      const before = snapshot();
+      await expect(manager.renameItem('a.txt', otherName, folder.root)).rejects.toThrow(
+        failing('Could not rename item', `'a.txt' and '${otherName}' are the same file`, folder.at('a.txt'), folder.at(otherName)),
       );
       expect(snapshot()).toEqual(before);
     });
@@ -682,6 +695,98 @@ describe('DirectoryManager item operations', () => {
       expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
       expect(readFileSync(folder.at('dest', 'report.txt'), 'utf8')).toBe('from a');
       expect(contents()).toEqual(expect.arrayContaining(['from a', 'from b', 'draft']));
+    });
+  });
+
+  describe('what a failed copy tells', () => {
+    const small = useSmallFileSystem(256 * 1024);
+    let locked: string | undefined;
+
+    afterEach(() => {
+      if (locked) {
+        execFileSync('chattr', ['-i', locked]);
+        locked = undefined;
+      }
+    });
+
+    /** The real seam, under which another program removes the destination folder the moment the manager has found the target free. */
+    class SeamWhoseDestinationGoes extends FileSystemWrapper {
+      constructor(private readonly destination: string) {
+        super();
+      }
+
+      override async lstatAsync(path: string) {
+        try {
+          return await super.lstatAsync(path);
+        } catch (failure) {
+          if (path.startsWith(`${this.destination}/`)) {
+            rmSync(this.destination, { recursive: true });
+          }
+          throw failure;
+        }
+      }
+    }
+
+    interface ITold {
+      /** The destination, made ready; undefined where it cannot be made here, with `whyNot`. */
+      destination: () => string | undefined;
+      whyNot?: () => string;
+      directoryManager?: (destination: string) => DirectoryManager;
+      told: (destination: string) => string;
+      code: string;
+    }
+
+    const cases: Record<string, ITold> = {
+      'a destination folder that another program removes meanwhile': {
+        destination: () => {
+          mkdirSync(folder.at('dest'));
+          return folder.at('dest');
+        },
+        directoryManager: (destination) => new DirectoryManager(new SeamWhoseDestinationGoes(destination), noAttributes),
+        told: () => "Failed to copy item 'big.bin': 'dest' does not exist",
+        code: 'ENOENT',
+      },
+      'a disk that fills up': {
+        destination: () => small.root,
+        whyNot: () => small.whyNot,
+        told: () => "Failed to copy item 'big.bin': no space left on the disk",
+        code: 'ENOSPC',
+      },
+      'a folder that takes no new entries': {
+        destination: () => {
+          if (process.getuid?.() !== 0) {
+            mkdirSync(folder.at('dest'), { mode: 0o555 });
+            return folder.at('dest');
+          }
+          mkdirSync(folder.at('dest'));
+          try {
+            execFileSync('chattr', ['+i', folder.at('dest')], { stdio: 'pipe' });
+          } catch {
+            return undefined;
+          }
+          locked = folder.at('dest');
+          return locked;
+        },
+        whyNot: () => 'this file system has no immutable folders',
+        told: () => "Failed to copy item 'big.bin': permission denied",
+        code: process.getuid?.() === 0 ? 'EPERM' : 'EACCES',
+      },
+    };
+
+    it.for(Object.keys(cases))('%s: the status line names the item and why, the log the paths of both files and the system code', async (name, { skip }) => {
+      const failure = cases[name] as ITold;
+      writeFileSync(folder.at('big.bin'), Buffer.alloc(512 * 1024, 1));
+      const destination = failure.destination();
+      skip(destination === undefined, failure.whyNot?.());
+      const error = vi.spyOn(getPlatform().log, 'error');
+      const directoryManager = failure.directoryManager?.(destination as string) ?? manager;
+      const target = `${destination}/big.bin`;
+      await expect(directoryManager.copyItems([item(folder.at('big.bin'), false)], destination as string)).rejects.toThrow(
+        expect.objectContaining({ message: expect.stringMatching(new RegExp(`^${escaped(failure.told(destination as string))}\n`)) }),
+      );
+      const logged = (error.mock.calls.at(-1)?.[0] as Error).message;
+      expect(logged).toContain(`Source directory item: ${folder.at('big.bin')}`);
+      expect(logged).toMatch(new RegExp(`\nSystem error: ${failure.code}: [^\n]*'${escaped(folder.at('big.bin'))}' -> '${escaped(target)}'`));
     });
   });
 
