@@ -24,9 +24,9 @@
 
 
 /** The most that one call of a file copy moves before it hands back, so that the thread is soon free again. */
-#define BYTES_PER_CALL (64 * 1024 * 1024)
+#define BYTES_PER_CALL (16 * 1024 * 1024)
 /** The most that one read or in-kernel copy asks for. */
-#define BYTES_PER_STEP (8 * 1024 * 1024)
+#define BYTES_PER_STEP (4 * 1024 * 1024)
 #define SMALL_BUFFER (64 * 1024)
 #define LARGE_BUFFER (1024 * 1024)
 
