@@ -454,7 +454,9 @@ static napi_value start_call(napi_env env, call_t *call) {
   return promise;
 }
 
-static call_t *new_call(napi_env env, call_kind kind) {
+/** A new call of `kind`, with the arguments it was given (at most `*count`, which becomes how many came); NULL, with an exception, when out of memory. */
+static call_t *new_call(napi_env env, napi_callback_info info, call_kind kind, size_t *count, napi_value *args) {
+  napi_get_cb_info(env, info, count, args, NULL, NULL);
   call_t *call = calloc(1, sizeof(call_t));
   if (call == NULL) {
     napi_throw_error(env, NULL, "out of memory");
@@ -474,8 +476,7 @@ static napi_value refuse(napi_env env, call_t *call, const char *why) {
 static napi_value rename_no_replace(napi_env env, napi_callback_info info) {
   size_t count = 2;
   napi_value args[2];
-  napi_get_cb_info(env, info, &count, args, NULL, NULL);
-  call_t *call = new_call(env, CALL_RENAME);
+  call_t *call = new_call(env, info, CALL_RENAME, &count, args);
   if (call == NULL) {
     return NULL;
   }
@@ -498,8 +499,7 @@ static bool number_argument(napi_env env, napi_value value, double *number) {
 static napi_value copy_file(napi_env env, napi_callback_info info) {
   size_t count = 7;
   napi_value args[7];
-  napi_get_cb_info(env, info, &count, args, NULL, NULL);
-  call_t *call = new_call(env, CALL_COPY_START);
+  call_t *call = new_call(env, info, CALL_COPY_START, &count, args);
   if (call == NULL) {
     return NULL;
   }
@@ -528,8 +528,7 @@ static napi_value copy_file(napi_env env, napi_callback_info info) {
 static napi_value go_on_copying_call(napi_env env, napi_callback_info info) {
   size_t count = 1;
   napi_value args[1];
-  napi_get_cb_info(env, info, &count, args, NULL, NULL);
-  call_t *call = new_call(env, CALL_COPY_GO_ON);
+  call_t *call = new_call(env, info, CALL_COPY_GO_ON, &count, args);
   if (call == NULL) {
     return NULL;
   }

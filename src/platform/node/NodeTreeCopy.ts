@@ -157,21 +157,8 @@ export class NodeTreeCopy {
     if (failure) {
       throw failure.reason;
     }
-    await this.inSlot(() =>
-      NodeTreeCopy.located(
-        (async () => {
-          const owner = await this.giveOwner((uid, gid) => lchown(target, uid, gid), status, made);
-          await chmod(target, this.modeOf(status, made, owner, true));
-          if (this.keepsTimes) {
-            // Filling the folder changed its times.
-            await lutimes(target, status.atime, status.mtime);
-          }
-        })(),
-        source,
-        target,
-        'target',
-      ),
-    );
+    // Filling the folder changed its times.
+    await this.inSlot(() => this.finishByPath(source, target, 'folder', status, made));
   }
 
   private async copyOther(source: Buffer, target: Buffer, shown: string, status: Stats): Promise<void> {
@@ -205,17 +192,21 @@ export class NodeTreeCopy {
     await NodeTreeCopy.located(symlink(written, target), source, target, 'target');
     const made = await NodeTreeCopy.located(lstat(target), source, target, 'target');
     this.made.push({ source, target, shown, kind: 'link', status, made });
-    await NodeTreeCopy.located(
-      (async () => {
-        await this.giveOwner((uid, gid) => lchown(target, uid, gid), status, made);
-        if (this.keepsTimes) {
-          await lutimes(target, status.atime, status.mtime);
-        }
-      })(),
-      source,
-      target,
-      'target',
-    );
+    await this.finishByPath(source, target, 'link', status, made);
+  }
+
+  /** Gives a made folder or link what it takes of its source: the owner (in a move), a folder's mode, the times where kept. */
+  private finishByPath(source: Buffer, target: Buffer, kind: 'folder' | 'link', status: Stats, made: Stats): Promise<void> {
+    const finish = async (): Promise<void> => {
+      const owner = await this.giveOwner((uid, gid) => lchown(target, uid, gid), status, made);
+      if (kind === 'folder') {
+        await chmod(target, this.modeOf(status, made, owner, true));
+      }
+      if (this.keepsTimes) {
+        await lutimes(target, status.atime, status.mtime);
+      }
+    };
+    return NodeTreeCopy.located(finish(), source, target, 'target');
   }
 
   /**
