@@ -8,10 +8,10 @@ import { clickRow, enterRow, message } from './support/paneActions';
 import { panes, waitUntil } from './support/paneView';
 import { poll, VelkaroProcess } from './support/VelkaroProcess';
 
-/** A file of the system's own whose size says other than it holds, with the folder it is in. */
+/** A file of the system's own whose size says other than it holds, with the folder it is in (one of few entries, all in view). */
 const SYSTEM_FILES = {
-  'a file under /sys, whose size says 4096': { folder: '/sys/devices/system/cpu', name: 'possible' },
-  'a file under /proc, whose size says 0': { folder: '/proc', name: 'version' },
+  'a file under /sys, whose size says 4096': { folder: '/sys/kernel', name: 'address_bits' },
+  'a file under /proc, whose size says 0': { folder: '/proc/sys/kernel/random', name: 'boot_id' },
 };
 type SystemFile = keyof typeof SYSTEM_FILES;
 
@@ -41,11 +41,11 @@ describe.runIf(process.platform === 'linux')('copies in the real window', () => 
     return { app, page, home };
   }
 
-  /** Copies `name` of the folder behind the link "system" (found by typing its name) and pastes it into "into". */
+  /** Copies `name` of the folder behind the link "system" and pastes it into "into". */
   async function pasteFromSystem(page: Page, home: string, name: string): Promise<void> {
     await enterRow(page, 'left', 'system', path.join(home, 'system'));
-    await page.keyboard.type(name);
-    await waitUntil(() => panes(page), (view) => view.left.selected === name, `"${name}" to be selected`);
+    await waitUntil(() => panes(page), (view) => view.left.rows.includes(name), `"${name}" to be listed`);
+    await clickRow(page, 'left', name);
     await chord(page, ['Control'], 'c');
     await message(page, 'Copying item(s)');
     await page.keyboard.press('ArrowLeft');
@@ -88,11 +88,12 @@ describe.runIf(process.platform === 'linux')('copies in the real window', () => 
       }
       const { app, page, home } = await windowWith(load);
       await enterRow(page, 'left', 'system', path.join(home, 'system'));
+      await waitUntil(() => panes(page), (view) => view.left.rows.includes('large'), 'the large folder to be listed');
       await clickRow(page, 'left', 'large');
       await chord(page, ['Control'], 'c');
       await message(page, 'Copying item(s)');
       await page.keyboard.press('ArrowLeft');
-      await waitUntil(() => panes(page), (view) => view.left.path === home, 'the way back home');
+      await waitUntil(() => panes(page), (view) => view.left.path === home && view.left.rows.includes('into'), 'the way back home');
       await enterRow(page, 'left', 'into', path.join(home, 'into'));
       await chord(page, ['Control'], 'v');
       await poll(() => (existsSync(path.join(home, 'into', 'large')) ? true : undefined), 'the copy to be under way');
