@@ -179,8 +179,9 @@ export const NativeFileCalls = {
     if (loaded === undefined) {
       loaded = null;
       if (process.platform === 'linux') {
-        const file = path.join(ProgramLocation.root, 'build', 'Release', 'velkaro_fs.node');
+        let file = 'the native module';
         try {
+          file = path.join(ProgramLocation.root, 'build', 'Release', 'velkaro_fs.node');
           loaded = createRequire(import.meta.url)(file) as INativeModule;
         } catch (failure) {
           whyNotLoaded = `${file} could not be loaded (${failure instanceof Error ? failure.message.split('\n', 1)[0] : String(failure)}); run \`npm ci\``;

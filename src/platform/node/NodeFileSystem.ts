@@ -3,7 +3,7 @@ import { access, link, lstat, mkdir, readdir, realpath, rename, rmdir, stat, unl
 import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions, TextEncoding } from '..';
 import { EntryNames } from '../EntryNames';
 import { NodeFolderExaminer } from './NodeFolderExaminer';
-import { getPlatform } from '../PlatformRegistry';
+import type { ILogWriter } from '../ILogWriter';
 import { NativeFileCalls } from './NativeFileCalls';
 import { NodeTreeCopy } from './NodeTreeCopy';
 import { readRegularTextFileSync, writeRegularFile } from './regularFiles';
@@ -20,6 +20,9 @@ let warnedOfMissingNativeCalls = false;
  */
 export class NodeFileSystem implements IFileSystem {
   private examiner: NodeFolderExaminer | undefined;
+
+  /** `log`: where to say that the native file calls are missing, where they should be there. */
+  constructor(private readonly log?: () => ILogWriter) {}
 
   async lstat(path: string): Promise<IItemStatus> {
     return NodeFileSystem.itemStatus(await lstat(path));
@@ -68,7 +71,7 @@ export class NodeFileSystem implements IFileSystem {
         }
       }
     } else {
-      NodeFileSystem.warnOfMissingNativeCalls();
+      this.warnOfMissingNativeCalls();
     }
     if (!(await lstat(oldPath)).isDirectory()) {
       try {
@@ -108,12 +111,12 @@ export class NodeFileSystem implements IFileSystem {
   }
 
   copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
-    NodeFileSystem.warnOfMissingNativeCalls();
+    this.warnOfMissingNativeCalls();
     return new NodeTreeCopy(sourcePath, targetPath, { keepTimes: options?.keepTimes === true, leaveOutSpecialFiles: false }).copy();
   }
 
   moveAcross(sourcePath: string, targetPath: string): Promise<void> {
-    NodeFileSystem.warnOfMissingNativeCalls();
+    this.warnOfMissingNativeCalls();
     return new NodeTreeCopy(sourcePath, targetPath, { keepTimes: true, leaveOutSpecialFiles: true }).move();
   }
 
@@ -127,11 +130,11 @@ export class NodeFileSystem implements IFileSystem {
   }
 
   /** Where the native calls should be there and are not, the log says so once: renames and copies then go the portable way. */
-  private static warnOfMissingNativeCalls(): void {
+  private warnOfMissingNativeCalls(): void {
     const why = NativeFileCalls.whyAbsent;
-    if (why !== '' && !warnedOfMissingNativeCalls) {
+    if (why !== '' && !warnedOfMissingNativeCalls && this.log) {
       warnedOfMissingNativeCalls = true;
-      getPlatform().log.warn(`Renames check the new name before they rename, and copies write holes out: ${why}`);
+      this.log().warn(`Renames check the new name before they rename, and copies write holes out: ${why}`);
     }
   }
 

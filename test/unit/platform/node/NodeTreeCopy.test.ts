@@ -178,6 +178,21 @@ describe.runIf(process.platform === 'linux')('copies and moves of real trees', (
     });
   });
 
+  describe('the portable way, where the native file calls are not there', () => {
+    it('copies a file under /proc whole, gives a copy its mode less the umask, and a move its owner', async ({ skip }) => {
+      skip(!existsSync('/proc/version'), '/proc/version is not there on this machine');
+      vi.spyOn(NativeFileCalls, 'available', 'get').mockReturnValue(false);
+      await fileSystem.copy('/proc/version', folder.at('version'));
+      expect(readFileSync(folder.at('version'), 'utf8')).toBe(readFileSync('/proc/version', 'utf8'));
+      writeFileSync(folder.at('program'), '#!/bin/sh\n');
+      chmodSync(folder.at('program'), 0o6777);
+      await fileSystem.copy(folder.at('program'), folder.at('copy'));
+      expect(modeOf(folder.at('copy')).toString(8)).toBe('755');
+      await fileSystem.moveAcross(folder.at('program'), folder.at('moved'));
+      expect(modeOf(folder.at('moved')).toString(8)).toBe('6777');
+    });
+  });
+
   describe('sparse files', () => {
     const SIZE = 64 * MIB;
 
