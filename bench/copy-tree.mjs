@@ -1,18 +1,21 @@
 // Times the copy of a folder tree, whole or not at all, against the system's own `cp -r` and
-// Node's own recursive copy (which leaves half a tree behind on a failure), over two trees:
+// Node's own recursive copy (which leaves half a tree behind on a failure), over three trees:
 //   many small  5,000 files of 1 KB in 50 folders;
-//   one large   one file of 256 MB.
+//   one large   one file of 256 MB;
+//   one sparse  one file of 1 GB that holds 8 MB of data, the rest holes (Node's copy is left
+//               out: it writes the holes out), with the disk space that each copy takes.
 // And the move of the small tree to another file system (the shared-memory one, where it is apart
 // from the temporary folder), which copies, then removes from the source only what it carried,
-// against `mv`. Targets: the copy no slower than Node's own (which Velkaro used before) and at
-// most 2 times `cp -r` for the large file; the move at most 2 times `mv`.
+// against `mv`. Targets: many small files at most 2 times `cp -r`, one large file at most 1.2
+// times `cp -r`, the sparse file no more disk space than `cp -r` takes, the move at most 2 times `mv`.
 import { execFileSync } from 'node:child_process';
-import { cp, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, open, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { median, nodeDirectoryManager } from './support/services.mjs';
 
-const TARGET = 2;
+/** The most that Velkaro may take, as a multiple of `cp -r` (or of `mv`). */
+const TARGETS = { 'many small': 2, 'one large': 1.2, 'one sparse': 2, move: 2 };
 const RUNS = 5;
 
 async function makeSmallTree(root) {
@@ -23,6 +26,28 @@ async function makeSmallTree(root) {
     await Promise.all(Array.from({ length: 100 }, (_, file) => writeFile(path.join(tree, `folder ${folder}`, `file ${file}`), content)));
   }
   return tree;
+}
+
+async function makeSparseTree(root) {
+  const tree = path.join(root, 'sparse');
+  await mkdir(tree);
+  const file = await open(path.join(tree, 'image.img'), 'w');
+  try {
+    const piece = Buffer.alloc(1024 * 1024, 5);
+    for (let index = 0; index < 8; index++) {
+      await file.write(piece, 0, piece.length, index * 128 * 1024 * 1024);
+    }
+    await file.truncate(1024 * 1024 * 1024);
+  } finally {
+    await file.close();
+  }
+  return tree;
+}
+
+/** The disk space that a tree's files take, in MB. */
+async function allocatedMegabytes(tree) {
+  const { blocks } = await stat(path.join(tree, 'image.img'));
+  return (blocks * 512) / (1024 * 1024);
 }
 
 async function makeLargeTree(root) {
@@ -64,16 +89,24 @@ try {
   for (const [label, tree] of [
     ['many small', await makeSmallTree(root)],
     ['one large', await makeLargeTree(root)],
+    ['one sparse', await makeSparseTree(root)],
   ]) {
     const target = path.join(destination, path.basename(tree));
     const clean = () => rm(target, { recursive: true, force: true });
-    const system = await timed(RUNS, undefined, async () => execFileSync('cp', ['-r', tree, target]), clean);
-    const node = await timed(RUNS, undefined, () => cp(tree, target, { recursive: true, errorOnExist: true, force: false }), clean);
-    const velkaro = await timed(RUNS, undefined, () => manager.copyItems([item(tree)], destination), clean);
+    const sparse = label === 'one sparse';
+    const space = {};
+    const measured = (side) => async () => {
+      space[side] = await allocatedMegabytes(target);
+      await clean();
+    };
+    const system = await timed(RUNS, undefined, async () => execFileSync('cp', ['-r', tree, target]), sparse ? measured('cp') : clean);
+    const node = sparse ? undefined : await timed(RUNS, undefined, () => cp(tree, target, { recursive: true, errorOnExist: true, force: false }), clean);
+    const velkaro = await timed(RUNS, undefined, () => manager.copyItems([item(tree)], destination), sparse ? measured('velkaro') : clean);
     const ratio = velkaro / system;
-    missed ||= velkaro > node || (label === 'one large' && ratio > TARGET);
+    missed ||= ratio > TARGETS[label] || (sparse && space.velkaro > space.cp);
+    const against = node === undefined ? `space: cp -r ${space.cp.toFixed(1)} MB, Velkaro ${space.velkaro.toFixed(1)} MB` : `Node's cp ${node.toFixed(0).padStart(6)} ms`;
     console.log(
-      `copy ${label.padEnd(10)}  cp -r ${system.toFixed(0).padStart(6)} ms   Node's cp ${node.toFixed(0).padStart(6)} ms   Velkaro ${velkaro.toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}x cp -r, ${(velkaro / node).toFixed(2)}x Node's cp`,
+      `copy ${label.padEnd(10)}  cp -r ${system.toFixed(0).padStart(6)} ms   Velkaro ${velkaro.toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}x cp -r (target ${TARGETS[label]}x)   ${against}`,
     );
   }
   const other = await anotherFileSystem();
@@ -88,9 +121,9 @@ try {
       const system = await timed(RUNS, prepare, async () => execFileSync('mv', [source2, moved]), clean);
       const velkaro = await timed(RUNS, prepare, () => manager.moveItems([item(source2)], away), clean);
       const ratio = velkaro / system;
-      missed ||= ratio > TARGET;
+      missed ||= ratio > TARGETS.move;
       console.log(
-        `move many small to another file system   mv ${system.toFixed(0).padStart(6)} ms   Velkaro ${velkaro.toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}x mv (target ${TARGET}x)`,
+        `move many small to another file system   mv ${system.toFixed(0).padStart(6)} ms   Velkaro ${velkaro.toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}x mv (target ${TARGETS.move}x)`,
       );
     } finally {
       await rm(away, { recursive: true, force: true });

@@ -1,10 +1,16 @@
 // Builds both parts into dist/: the application part for Node, the view part for the page.
 import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
 import { cp, mkdir, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = `${root}dist`;
+
+// The native file calls, which `npm ci` builds: here only where a checkout has not built them yet.
+if (spawnSync(process.execPath, [`${root}scripts/build-native.mjs`, '--if-missing'], { stdio: 'inherit' }).status !== 0) {
+  process.exit(1);
+}
 
 await rm(dist, { recursive: true, force: true });
 await mkdir(dist, { recursive: true });

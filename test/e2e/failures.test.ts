@@ -143,27 +143,27 @@ describe('failures told in the real window', () => {
         await enterRow(page, 'left', 'into', at('into'));
         await chord(page, ['Control'], 'v');
       },
-      told: "Failed to copy item: 'a.txt' already exists",
+      told: "Failed to copy item 'a.txt': an item of that name is already there",
       untouched: ['from', 'into'],
       logged: [`Source directory item: ${path.join('from', 'a.txt')}`],
     },
     'a copy of a folder that holds a named pipe': {
       act: () => copyInto('withpipe', 'dropbox'),
-      told: "Failed to copy item: 'withpipe/pipe' is a named pipe",
+      told: "Failed to copy item 'withpipe': 'withpipe/pipe' is a named pipe",
       untouched: ['withpipe', 'dropbox'],
       logged: ['Source directory item: withpipe', 'System error: EFTYPE'],
     },
     'a copy into a folder that takes no new entries': {
       whyNot: () => (lockedWith ? undefined : 'no folder here can be made to refuse new entries'),
       act: () => copyInto('docs', 'locked'),
-      told: 'Failed to copy item: permission denied',
+      told: "Failed to copy item 'docs': permission denied",
       untouched: ['docs', 'locked'],
       logged: ['Source directory item: docs', `System error: ${isRoot ? 'EPERM' : 'EACCES'}`],
     },
     'a copy onto a disk that fills up': {
       whyNot: () => (smallMount ? undefined : whyNoSmallDisk),
       act: () => copyInto('big', 'small'),
-      told: 'Failed to copy item: no space left on the disk',
+      told: "Failed to copy item 'big': no space left on the disk",
       untouched: ['big', 'small'],
       logged: ['Source directory item: big', 'System error: ENOSPC'],
     },
@@ -176,7 +176,7 @@ describe('failures told in the real window', () => {
         await enterRow(page, 'left', 'dropbox', at('dropbox'));
         await chord(page, ['Control'], 'v');
       },
-      told: "Failed to move item: 'wanderer.txt' does not exist",
+      told: "Failed to move item 'wanderer.txt': it does not exist",
       untouched: ['dropbox'],
       logged: ['Source directory item: wanderer.txt', 'System error: ENOENT'],
     },
@@ -188,7 +188,7 @@ describe('failures told in the real window', () => {
         await enterRow(page, 'left', 'L', at('L'));
         await chord(page, ['Control'], 'v');
       },
-      told: "Failed to copy item: 'A' would land inside itself",
+      told: "Failed to copy item 'A': it would land inside itself",
       untouched: ['A'],
       logged: ['Source directory item: A'],
     },
@@ -227,7 +227,7 @@ describe('failures told in the real window', () => {
         await clickRow(page, 'left', 'report\\xFF.txt');
         await chord(page, ['Control'], 'Delete');
       },
-      told: "Cannot remove file: 'report\\xFF.txt' has a name that is not valid UTF-8",
+      told: "Cannot remove file 'report\\xFF.txt': its name is not valid UTF-8",
       untouched: ['names'],
       logged: [`Source directory item: ${path.join('names', 'report\\xFF.txt')}`],
     },

@@ -287,13 +287,13 @@ describe('item commands in the panes of the real window', () => {
     await clickRow(page, 'left', 'full');
     await chord(page, ['Control'], 'Delete');
     await pressPageBoxButton(page, 'OK');
-    await message(page, 'Cannot remove folder: the folder is not empty');
+    await message(page, "Cannot remove folder 'full': the folder is not empty");
     expect(onDisk('full')).toEqual(['keep']);
     expect((await panes(page)).left.selected).toBe('full');
     // The log names the failure by its own class, with the folder on the line after.
     const logged = await poll(() => {
       const lines = readFileSync(path.join(app.applicationDataDirectory, 'log.log'), 'utf8').split('\n');
-      const found = lines.findIndex((line) => line.endsWith('[error] DirectoryError: Cannot remove folder: the folder is not empty'));
+      const found = lines.findIndex((line) => line.endsWith("[error] DirectoryError: Cannot remove folder 'full': the folder is not empty"));
       return found >= 0 ? lines[found + 1] : undefined;
     }, 'the failure in the log');
     expect(logged).toBe(`Source directory item: ${at('full')}`);

@@ -6,6 +6,8 @@ export interface IFailureCause {
   words: string;
   /** The system's code and message ("ENOSPC: no space left on device, write"); absent for a cause of Velkaro's own. */
   systemError?: string;
+  /** The item that failed, as the status bar names it; where absent, the last component of the failure's source path. */
+  subject?: string;
 }
 
 /** The fields of a file call's failure, the system's or the platform's own. */
@@ -16,25 +18,28 @@ interface IFileFailure {
   message?: unknown;
 }
 
-/** The system's failures in words, by code; `name` is the item that the failure is about. */
-const WORDS: Record<string, (name: string) => string> = {
-  EEXIST: (name) => `'${name}' already exists`,
+/**
+ * The system's failures in words, by code; `name` is the item that the failure is about, or
+ * undefined where that is the failed item itself, which the status bar names already.
+ */
+const WORDS: Record<string, (name: string | undefined) => string> = {
+  EEXIST: (name) => (name === undefined ? 'an item of that name is already there' : `'${name}' already exists`),
   ENOTEMPTY: () => 'the folder is not empty',
-  ENOENT: (name) => `'${name}' does not exist`,
+  ENOENT: (name) => (name === undefined ? 'it does not exist' : `'${name}' does not exist`),
   ENOSPC: () => 'no space left on the disk',
   EDQUOT: () => 'the disk quota is used up',
   EACCES: () => 'permission denied',
   EPERM: () => 'permission denied',
   EROFS: () => 'the disk is read-only',
   ENAMETOOLONG: () => 'the name is too long',
-  ENOTDIR: (name) => `'${name}' is not a folder`,
-  EISDIR: (name) => `'${name}' is a folder`,
-  EBUSY: (name) => `'${name}' is in use`,
+  ENOTDIR: (name) => `${name === undefined ? 'it' : `'${name}'`} is not a folder`,
+  EISDIR: (name) => `${name === undefined ? 'it' : `'${name}'`} is a folder`,
+  EBUSY: (name) => `${name === undefined ? 'it' : `'${name}'`} is in use`,
   ELOOP: () => 'too many links lead on to one another',
   EIO: () => 'the disk could not be read or written',
   EMFILE: () => 'too many files are open',
   ENFILE: () => 'too many files are open',
-  EFBIG: (name) => `'${name}' is too large`,
+  EFBIG: (name) => `${name === undefined ? 'it' : `'${name}'`} is too large`,
   EXDEV: () => 'it is on another disk',
 };
 
@@ -61,25 +66,26 @@ export const FailureCause = {
     const code = typeof fields.code === 'string' ? fields.code : undefined;
     const message = typeof fields.message === 'string' ? fields.message : String(failure);
     const systemError = code === undefined || message.startsWith(code) ? message : `${code}: ${message}`;
+    const subject = EntryNames.shown(subjectName);
     if (code !== undefined && OWN_CODES.has(code)) {
       // The words are the message itself: the log needs the code alone beside them.
-      return { words: firstLine(message.slice(code.length + 1).trim()), systemError: code };
+      return { words: firstLine(message.slice(code.length + 1).trim()), systemError: code, subject };
     }
     const words = code !== undefined ? WORDS[code] : undefined;
     if (!words) {
-      return { words: firstLine(message), systemError };
+      return { words: firstLine(message), systemError, subject };
     }
     const name = code === 'ENOENT' && missingName !== undefined ? missingName : nameOf(fields, code as string, subjectName);
-    return { words: words(name), systemError };
+    return { words: words(name === subject ? undefined : name), systemError, subject };
   },
 
-  /** A cause of Velkaro's own, with no failure of the system behind it. */
-  own(words: string): IFailureCause {
-    return { words };
+  /** A cause of Velkaro's own, with no failure of the system behind it; `subject` names the item where the source path does not. */
+  own(words: string, subject?: string): IFailureCause {
+    return subject === undefined ? { words } : { words, subject };
   },
 
   /** Why nothing may act on an entry whose name is not valid UTF-8 (`EntryNames`). */
   unusableName(itemPath: string): IFailureCause {
-    return { words: `'${EntryNames.shown(getPlatform().path.basename(itemPath))}' has a name that is not valid UTF-8` };
+    return { words: 'its name is not valid UTF-8', subject: EntryNames.shown(getPlatform().path.basename(itemPath)) };
   },
 };

@@ -66,7 +66,7 @@ export class DirectoryManager implements IDirectoryManager {
     const text = itemType === 'folder' ? 'Could not create directory' : 'Could not create file';
     const fail = (cause: IFailureCause): DirectoryError => new DirectoryError(text, fullPath, undefined, cause);
     if (!Utils.isSingleItemName(itemName)) {
-      throw fail(DirectoryManager.notOneItemName(itemName));
+      throw fail(DirectoryManager.notOneItemName(itemName, true));
     }
     // What can be missing is the folder that the item goes into.
     const folderName = getPlatform().path.basename(itemPath);
@@ -87,13 +87,18 @@ export class DirectoryManager implements IDirectoryManager {
     const newPath = path.join(itemPath, newName);
     const fail = (cause: IFailureCause): DirectoryError => new DirectoryError('Could not rename item', oldPath, newPath, cause);
     if (!Utils.isSingleItemName(newName)) {
-      throw fail(DirectoryManager.notOneItemName(newName));
+      throw fail(DirectoryManager.notOneItemName(newName, false));
     }
     // A rename takes its turn with the copies and moves into the folder.
     await this.targetTurns.inTurn(newPath, async () => {
       const found = await this.statusOrUndefined(newPath);
-      if (found && (await this.isSameItem(found, oldName, newName, oldPath))) {
-        // Only the letter case changes: the item found under the new name is the renamed one.
+      if (found && found.identity === (await this.statusOrUndefined(oldPath))?.identity) {
+        // The item itself answers to the new name: where the folder lists that name, it is a
+        // second name of the same file, and renaming one onto the other would change nothing.
+        if (await this.attempt(this.listsName(itemPath, newName), fail, oldName)) {
+          throw fail(FailureCause.own(`'${oldName}' and '${newName}' are the same file`));
+        }
+        // Otherwise the disk ignores letter case (or the like) and only the name's case changes.
         await this.attempt(this.fileSystemWrapper.renameAsync(oldPath, newPath), fail, oldName);
         return;
       }
@@ -404,10 +409,10 @@ export class DirectoryManager implements IDirectoryManager {
       return 'inPlace';
     }
     if (item.isDirectory && (await this.attempt(this.liesInside(destinationDirectory, itemPath, locations), fail, name))) {
-      throw fail(FailureCause.own(`'${name}' would land inside itself`));
+      throw fail(FailureCause.own('it would land inside itself'));
     }
     if (await this.statusOrUndefined(this.targetPathOf(itemPath, destinationDirectory))) {
-      throw fail(FailureCause.own(`'${name}' already exists`));
+      throw fail(FailureCause.own('an item of that name is already there'));
     }
     return 'free';
   }
@@ -455,17 +460,9 @@ export class DirectoryManager implements IDirectoryManager {
     }
   }
 
-  /**
-   * The item found under the new name is the renamed item itself: only the letter case changes,
-   * on a file system that ignores it.
-   */
-  private async isSameItem(found: IItemStatus, oldName: string, newName: string, oldPath: string): Promise<boolean> {
-    const { locale } = getPlatform();
-    if (locale.toLowerCase(oldName) !== locale.toLowerCase(newName)) {
-      return false;
-    }
-    const old = await this.statusOrUndefined(oldPath);
-    return old !== undefined && old.identity === found.identity;
+  /** Whether the folder's listing holds exactly this name (letter case and all). */
+  private async listsName(folderPath: string, name: string): Promise<boolean> {
+    return (await this.fileSystemWrapper.readdirAsync(folderPath)).includes(name);
   }
 
   /**
@@ -487,8 +484,12 @@ export class DirectoryManager implements IDirectoryManager {
     }
   }
 
-  private static notOneItemName(name: string): IFailureCause {
-    return FailureCause.own(name === '' ? 'the name is empty' : `'${name}' is not the name of one item in the folder`);
+  /** `isSubject`: the name is that of the item that failed (a new one), which the status bar names already. */
+  private static notOneItemName(name: string, isSubject: boolean): IFailureCause {
+    if (name === '') {
+      return FailureCause.own('the name is empty', isSubject ? '' : undefined);
+    }
+    return isSubject ? FailureCause.own('it is not the name of one item in the folder', name) : FailureCause.own(`'${name}' is not the name of one item in the folder`);
   }
 
   /** Whether `path` is `folder` or lies below it. */

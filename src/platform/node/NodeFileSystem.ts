@@ -3,11 +3,16 @@ import { access, link, lstat, mkdir, readdir, realpath, rename, rmdir, stat, unl
 import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFileOptions, TextEncoding } from '..';
 import { EntryNames } from '../EntryNames';
 import { NodeFolderExaminer } from './NodeFolderExaminer';
+import type { ILogWriter } from '../ILogWriter';
+import { NativeFileCalls } from './NativeFileCalls';
 import { NodeTreeCopy } from './NodeTreeCopy';
 import { readRegularTextFileSync, writeRegularFile } from './regularFiles';
 
 /** How a file system says that it has no hard links for this file: the rename then checks the target itself. */
 const NO_HARD_LINK = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EMLINK', 'ENOSYS']);
+/** How the system says that this file system (or the system itself) has no rename that refuses to replace. */
+const NO_NO_REPLACE_RENAME = new Set(['EINVAL', 'ENOSYS', 'ENOTSUP', 'EOPNOTSUPP']);
+let warnedOfMissingNativeCalls = false;
 
 /**
  * Node's own file-system calls; failures keep Node's error and its `code`. Files are read and
@@ -15,6 +20,9 @@ const NO_HARD_LINK = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EMLINK', 'ENOSY
  */
 export class NodeFileSystem implements IFileSystem {
   private examiner: NodeFolderExaminer | undefined;
+
+  /** `log`: where to say that the native file calls are missing, where they should be there. */
+  constructor(private readonly log?: () => ILogWriter) {}
 
   async lstat(path: string): Promise<IItemStatus> {
     return NodeFileSystem.itemStatus(await lstat(path));
@@ -47,11 +55,24 @@ export class NodeFileSystem implements IFileSystem {
   }
 
   /**
-   * A file gets a second name, which the system makes only where nothing is, and then loses its
-   * first: at no moment can it replace what another program made at the new name. A folder has
-   * no second name: the target is checked as late as can be, right before the rename.
+   * The system's own rename that fails where anything is at the new name (Linux): at no moment
+   * can it replace what another program made there. Where the file system or the system has no
+   * such rename, a file gets a second name, which the system makes only where nothing is, and
+   * then loses its first; a folder, which has no second name, is renamed right after a look at
+   * the target.
    */
   async renameNoReplace(oldPath: string, newPath: string): Promise<void> {
+    if (NativeFileCalls.available) {
+      try {
+        return await NativeFileCalls.renameNoReplace(oldPath, newPath);
+      } catch (failure) {
+        if (!NO_NO_REPLACE_RENAME.has((failure as NodeJS.ErrnoException).code ?? '')) {
+          throw failure;
+        }
+      }
+    } else {
+      this.warnOfMissingNativeCalls();
+    }
     if (!(await lstat(oldPath)).isDirectory()) {
       try {
         await link(oldPath, newPath);
@@ -90,10 +111,12 @@ export class NodeFileSystem implements IFileSystem {
   }
 
   copy(sourcePath: string, targetPath: string, options?: ICopyOptions): Promise<void> {
+    this.warnOfMissingNativeCalls();
     return new NodeTreeCopy(sourcePath, targetPath, { keepTimes: options?.keepTimes === true, leaveOutSpecialFiles: false }).copy();
   }
 
   moveAcross(sourcePath: string, targetPath: string): Promise<void> {
+    this.warnOfMissingNativeCalls();
     return new NodeTreeCopy(sourcePath, targetPath, { keepTimes: true, leaveOutSpecialFiles: true }).move();
   }
 
@@ -104,6 +127,15 @@ export class NodeFileSystem implements IFileSystem {
 
   readTextFileSync(path: string, maxBytes?: number): string {
     return readRegularTextFileSync(path, maxBytes);
+  }
+
+  /** Where the native calls should be there and are not, the log says so once: renames and copies then go the portable way. */
+  private warnOfMissingNativeCalls(): void {
+    const why = NativeFileCalls.whyAbsent;
+    if (why !== '' && !warnedOfMissingNativeCalls && this.log) {
+      warnedOfMissingNativeCalls = true;
+      this.log().warn(`Renames check the new name before they rename, and copies write holes out: ${why}`);
+    }
   }
 
   private static async renameAfterCheck(oldPath: string, newPath: string): Promise<void> {

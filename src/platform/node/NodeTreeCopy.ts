@@ -1,49 +1,68 @@
-import { constants, type Stats } from 'node:fs';
-import { existsSync } from 'node:fs';
-import { chmod, copyFile, lstat, lutimes, mkdir, open, readdir, readlink, rmdir, symlink, unlink, type FileHandle } from 'node:fs/promises';
+import { constants, readFileSync, type Dirent, type Stats } from 'node:fs';
+import { chmod, lchown, link, lstat, lutimes, mkdir, open, readdir, readlink, rmdir, symlink, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { EntryNames } from '../EntryNames';
 import { OwnFailureCode } from '../IFileSystem';
 import { ownFailure } from '../shared/ownFailure';
+import { copyFileContent } from './fileContent';
+import { NativeFileCalls, systemError, type FileCopyFailure, type IFileCopied, type IFileCopyRules, type IFileStatus } from './NativeFileCalls';
 
 /** Opening a source waits for nothing and follows no link that took its place since its status was read. */
 const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 const CREATE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL;
-const BUFFER_BYTES = 1024 * 1024;
 /**
  * File-system steps in flight at once: a tree of many small files is copied at the pace of the
  * system's threads rather than of one step after another, and at most this many buffers are held.
  */
 const STEPS_IN_FLIGHT = 32;
-/**
- * Where the system names an open file by its descriptor (Linux): the system's own copy can then
- * read the very file that was opened and looked at, by the fastest means it has.
- */
-const OPEN_FILES = '/proc/self/fd';
-const namesOpenFiles = process.platform === 'linux' && existsSync(OPEN_FILES);
 /** How many of the items that a move left in the source its failure names. */
 const NAMED_KEPT_ITEMS = 3;
+const SET_USER_ID = 0o4000;
+const SET_GROUP_ID = 0o2000;
+/** The permission bits and the sticky bit: what a copy takes of its source's mode. */
+const COPIED_MODE_BITS = 0o1777;
+/** How a file system says that it keeps no second name for a file: the name is then copied on its own. */
+const NO_HARD_LINK = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EMLINK', 'ENOSYS', 'EXDEV']);
+/** Velkaro never changes its umask: it is read once. */
+let knownUmask: number | undefined;
 
-/** One entry that the copy made, with the status its source had when the copy read it. */
+type EntryKind = 'folder' | 'file' | 'link';
+
+/** One entry that the copy made: its source's status as the copy read it, and what was made, by identity. */
 interface IMadeEntry {
   source: Buffer;
   target: Buffer;
   /** The source's path below the copied item's parent, as the user is shown it. */
   shown: string;
-  status: Stats;
+  kind: EntryKind;
+  status: IFileStatus;
+  made: { dev: number; ino: number };
+}
+
+/** Who owns what was made; the owner and group it was given, where a move could give its source's. */
+interface IOwner {
+  uid: number;
+  gid: number;
 }
 
 export interface ITreeCopyOptions {
   keepTimes: boolean;
-  /** A move: named pipes, sockets and devices are left where they are instead of failing the copy. */
+  /** In a move: named pipes, sockets and devices are left where they are instead of failing the copy. */
   leaveOutSpecialFiles: boolean;
 }
 
 /**
  * One copy of a file or folder tree, made entry by entry under the names' own bytes, so that a
- * name that is not valid UTF-8 is carried exactly. It keeps a record of everything it made: on
- * a failure it removes that again (and nothing else), and a move removes from the source only
- * what the record says was carried and is still as it was read.
+ * name that is not valid UTF-8 is carried exactly. It keeps a record of everything it made, by
+ * identity: on a failure it removes that again, and nothing that another program put in its
+ * place; a move removes from the source only what the record says was carried and is still as it
+ * was read.
+ *
+ * A copy takes what `cp -r` takes of each entry: its permissions and sticky bit less the umask,
+ * no set-user-ID or set-group-ID bit (the copy is the copying user's), each file's content as far
+ * as it reads, its holes left holes. A move takes what `mv` takes: the whole mode, the owner and
+ * group where the user may give them (a set-ID bit stays only with the owner or group it goes
+ * with), the times, and the names of one file as names of one file.
  */
 export class NodeTreeCopy {
   private readonly made: IMadeEntry[] = [];
@@ -55,20 +74,24 @@ export class NodeTreeCopy {
   private failed = false;
   /** The failure that ended the copy; the steps refused after it only echo it. */
   private firstFailure: unknown;
+  private moving = false;
+  private umask = 0;
+  /** In a move, the first copy of each file with several names, by the source's identity. */
+  private readonly firstNames = new Map<string, Promise<IMadeEntry | undefined>>();
 
   constructor(
-    private readonly sourcePath: string,
-    private readonly targetPath: string,
+    private readonly sourcePath: string | Buffer,
+    private readonly targetPath: string | Buffer,
     private readonly options: ITreeCopyOptions,
   ) {}
 
   /** Copies the whole tree; on a failure the target is as it was before. */
   async copy(): Promise<void> {
+    this.umask = this.moving ? 0 : NodeTreeCopy.processUmask();
+    const source = Buffer.from(this.sourcePath);
+    const shown = EntryNames.shownName(source.subarray(source.lastIndexOf(path.sep.charCodeAt(0)) + 1));
     try {
-      await this.copyEntry(Buffer.from(this.sourcePath), Buffer.from(this.targetPath), path.basename(this.sourcePath));
-      if (this.options.keepTimes) {
-        await this.keepTimes();
-      }
+      await this.copyEntry(source, Buffer.from(this.targetPath), shown);
     } catch (failure) {
       await this.removeWhatWasMade();
       throw this.firstFailure ?? failure;
@@ -77,66 +100,142 @@ export class NodeTreeCopy {
 
   /** Copies, then removes from the source what was carried; fails naming what the source kept. */
   async move(): Promise<void> {
+    this.moving = true;
     await this.copy();
-    const removeCarried = async (entry: IMadeEntry): Promise<void> => {
-      try {
-        await this.removeCarried(entry);
-      } catch (failure) {
-        // Carried, but still in the source too: nothing is lost, and the user is told.
-        this.kept.push(`'${entry.shown}' (not removable: ${(failure as NodeJS.ErrnoException).code ?? String(failure)})`);
+    // The files first, side by side, all names of one file together; then the folders, each after the folders made inside it.
+    const files = new Map<string, IMadeEntry[]>();
+    for (const entry of this.made) {
+      if (entry.kind !== 'folder') {
+        const names = files.get(NodeTreeCopy.identityOf(entry.status)) ?? [];
+        names.push(entry);
+        files.set(NodeTreeCopy.identityOf(entry.status), names);
       }
-    };
-    // The files first, side by side; then the folders, each after the folders made inside it.
-    await Promise.all(this.made.filter((entry) => !entry.status.isDirectory()).map((entry) => this.inSlot(() => removeCarried(entry))));
-    for (const entry of [...this.made].reverse().filter((made) => made.status.isDirectory())) {
-      await removeCarried(entry);
+    }
+    await Promise.all([...files.values()].map((names) => this.inSlot(() => this.removeCarriedFile(names))));
+    for (const entry of [...this.made].reverse().filter((made) => made.kind === 'folder')) {
+      await this.removeCarriedFolder(entry).catch((failure: unknown) => this.keepUnremovable(entry, failure));
     }
     if (this.kept.length > 0) {
       const named = this.kept.slice(0, NAMED_KEPT_ITEMS).join(', ');
       const more = this.kept.length > NAMED_KEPT_ITEMS ? ` and ${this.kept.length - NAMED_KEPT_ITEMS} more` : '';
       const items = this.kept.length === 1 ? 'an item' : `${this.kept.length} items`;
-      throw ownFailure(OwnFailureCode.sourceKept, `the source kept ${items} that the move did not carry: ${named}${more}`, this.sourcePath);
+      throw ownFailure(OwnFailureCode.sourceKept, `the source kept ${items} that the move did not carry: ${named}${more}`, String(this.sourcePath));
     }
   }
 
-  private async copyEntry(source: Buffer, target: Buffer, shown: string): Promise<void> {
-    const status = await this.inSlot(() => lstat(source));
+  /** `listedAsFile`: the folder's listing says that it is a regular file, so that a copy needs no status query before it opens it. */
+  private async copyEntry(source: Buffer, target: Buffer, shown: string, listedAsFile = false): Promise<void> {
+    if (listedAsFile && !this.moving && NativeFileCalls.available) {
+      await this.inSlot(() => this.copyFile(source, target, shown, undefined));
+      return;
+    }
+    const status = await this.inSlot(() => NodeTreeCopy.located(lstat(source), source, undefined));
     if (!status.isDirectory()) {
-      await this.inSlot(() => this.copyOther(source, target, shown, status));
+      await this.copyOther(source, target, shown, status);
       return;
     }
     // Made open to its owner, so that it can be filled whatever the source's own mode says.
-    const names = await this.inSlot(async () => {
-      await mkdir(target, { mode: 0o700 });
-      this.made.push({ source, target, shown, status });
-      return readdir(source, { encoding: 'buffer' });
+    const [entries, made] = await this.inSlot(async () => {
+      await NodeTreeCopy.located(mkdir(target, { mode: 0o700 }), source, target, 'target');
+      const madeStatus = await NodeTreeCopy.located(lstat(target), source, target, 'target');
+      this.made.push({ source, target, shown, kind: 'folder', status, made: madeStatus });
+      return [await NodeTreeCopy.located(readdir(source, { encoding: 'buffer', withFileTypes: true }), source, undefined), madeStatus] as const;
     });
     // Every entry runs to its end before the folder counts as done, so that nothing is still
     // being made once the copy is removed after a failure.
     const outcomes = await Promise.allSettled(
-      names.map((name) =>
-        this.copyEntry(Buffer.concat([source, Buffer.from(path.sep), name]), Buffer.concat([target, Buffer.from(path.sep), name]), `${shown}/${EntryNames.shownName(name)}`),
+      entries.map((entry: Dirent<Buffer>) =>
+        this.copyEntry(
+          Buffer.concat([source, Buffer.from(path.sep), entry.name]),
+          Buffer.concat([target, Buffer.from(path.sep), entry.name]),
+          `${shown}/${EntryNames.shownName(entry.name)}`,
+          entry.isFile(),
+        ),
       ),
     );
     const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
     if (failure) {
       throw failure.reason;
     }
-    await this.inSlot(() => chmod(target, status.mode & 0o7777));
+    // Filling the folder changed its times.
+    await this.inSlot(() => this.finishByPath(source, target, 'folder', status, made));
   }
 
   private async copyOther(source: Buffer, target: Buffer, shown: string, status: Stats): Promise<void> {
     if (status.isSymbolicLink()) {
-      // As written: nothing outside the copied tree is ever read or written through a link.
-      await symlink(await readlink(source, { encoding: 'buffer' }), target);
-      this.made.push({ source, target, shown, status });
+      await this.inSlot(() => this.copyLink(source, target, shown, status));
     } else if (status.isFile()) {
-      await this.copyFile(source, target, shown, status);
+      const several = this.moving && status.nlink > 1;
+      if (several && (await this.linkToFirstName(source, target, shown, status))) {
+        return;
+      }
+      let announce: ((entry: IMadeEntry | undefined) => void) | undefined;
+      if (several && !this.firstNames.has(NodeTreeCopy.identityOf(status))) {
+        this.firstNames.set(NodeTreeCopy.identityOf(status), new Promise((resolve) => (announce = resolve)));
+      }
+      let made: IMadeEntry | undefined;
+      try {
+        made = await this.inSlot(() => this.copyFile(source, target, shown, status));
+      } finally {
+        announce?.(made);
+      }
     } else if (this.options.leaveOutSpecialFiles) {
-      this.kept.push(`'${shown}' (${NodeTreeCopy.kindOf(status)})`);
+      this.kept.push(`'${shown}' (${NodeTreeCopy.kindOf(status.mode)})`);
     } else {
-      throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' is ${NodeTreeCopy.kindOf(status)}`, source.toString());
+      throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' is ${NodeTreeCopy.kindOf(status.mode)}`, source.toString());
     }
+  }
+
+  /** As written: nothing outside the copied tree is ever read or written through a link. */
+  private async copyLink(source: Buffer, target: Buffer, shown: string, status: Stats): Promise<void> {
+    const written = await NodeTreeCopy.located(readlink(source, { encoding: 'buffer' }), source, undefined);
+    await NodeTreeCopy.located(symlink(written, target), source, target, 'target');
+    const made = await NodeTreeCopy.located(lstat(target), source, target, 'target');
+    this.made.push({ source, target, shown, kind: 'link', status, made });
+    await this.finishByPath(source, target, 'link', status, made);
+  }
+
+  /** Gives a made folder or link what it takes of its source: the owner (in a move), a folder's mode, the times where kept. */
+  private finishByPath(source: Buffer, target: Buffer, kind: 'folder' | 'link', status: Stats, made: Stats): Promise<void> {
+    const finish = async (): Promise<void> => {
+      const owner = await this.giveOwner((uid, gid) => lchown(target, uid, gid), status, made);
+      if (kind === 'folder') {
+        await chmod(target, this.modeOf(status, made, owner, true));
+      }
+      if (this.keepsTimes) {
+        await lutimes(target, status.atime, status.mtime);
+      }
+    };
+    return NodeTreeCopy.located(finish(), source, target, 'target');
+  }
+
+  /**
+   * In a move, a further name of a file whose first name was carried already becomes a second
+   * name of that copy. False where this is its first name, or where the target disk keeps no
+   * second names: it is then copied as a file of its own.
+   */
+  private async linkToFirstName(source: Buffer, target: Buffer, shown: string, status: IFileStatus): Promise<boolean> {
+    const identity = NodeTreeCopy.identityOf(status);
+    const first = this.firstNames.get(identity);
+    if (!first) {
+      return false;
+    }
+    const firstMade = await first;
+    if (!firstMade) {
+      return false;
+    }
+    return this.inSlot(async () => {
+      try {
+        await link(firstMade.target, target);
+      } catch (failure) {
+        if (NO_HARD_LINK.has((failure as NodeJS.ErrnoException).code ?? '')) {
+          return false;
+        }
+        throw NodeTreeCopy.locatedFailure(failure, source, target, 'target');
+      }
+      this.made.push({ source, target, shown, kind: 'file', status, made: firstMade.made });
+      return true;
+    });
   }
 
   /** Runs one step when fewer than `STEPS_IN_FLIGHT` are running; none once a step has failed. */
@@ -162,34 +261,54 @@ export class NodeTreeCopy {
     }
   }
 
-  /** Reads what was opened, not what the path names now: a file swapped for a pipe meanwhile is refused. */
-  private async copyFile(source: Buffer, target: Buffer, shown: string, status: Stats): Promise<void> {
-    const input = await open(source, READ_FLAGS);
+  /**
+   * Reads what was opened, not what the path names now: a file swapped for a pipe meanwhile is
+   * refused. `status` is what the source's status query found, where it was made.
+   */
+  private async copyFile(source: Buffer, target: Buffer, shown: string, status: IFileStatus | undefined): Promise<IMadeEntry> {
+    let copied: IFileCopied;
     try {
-      const opened = await input.stat();
-      if (!opened.isFile() || opened.ino !== status.ino || opened.dev !== status.dev) {
-        throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' changed into ${NodeTreeCopy.kindOf(opened)} while it was copied`, source.toString());
+      copied = NativeFileCalls.available
+        ? await NativeFileCalls.copyFile(source, target, status, this.fileRules())
+        : await this.copyFileContent(source, target, status);
+    } catch (failure) {
+      const made = (failure as Partial<FileCopyFailure>).made;
+      if (made) {
+        this.made.push({ source, target, shown, kind: 'file', status: status ?? made, made });
       }
-      if (namesOpenFiles) {
-        await this.copyOpenedFile(input, source, target, shown, status);
-        return;
+      throw NodeTreeCopy.locatedFailure(failure, source, target, (failure as Partial<FileCopyFailure>).side ?? 'source');
+    }
+    const { read, made } = copied;
+    if (!made) {
+      const what = NodeTreeCopy.kindOf(read.mode);
+      throw ownFailure(OwnFailureCode.notRegularFile, status ? `'${shown}' changed into ${what} while it was copied` : `'${shown}' is ${what}`, source.toString());
+    }
+    const entry: IMadeEntry = { source, target, shown, kind: 'file', status: status ?? read, made };
+    this.made.push(entry);
+    return entry;
+  }
+
+  /** What the native copy does, the portable way: without the system's own copy, and with holes written out. */
+  private async copyFileContent(source: Buffer, target: Buffer, status: IFileStatus | undefined): Promise<IFileCopied> {
+    const input = await open(source, READ_FLAGS).catch((failure: unknown) => Promise.reject(Object.assign(failure as Error, { side: 'source' })));
+    try {
+      const read = await input.stat();
+      if (!read.isFile() || (status && (read.ino !== status.ino || read.dev !== status.dev))) {
+        return { read };
       }
-      const output = await open(target, CREATE_FLAGS, 0o600);
-      this.made.push({ source, target, shown, status });
+      const output = await open(target, CREATE_FLAGS, 0o600).catch((failure: unknown) => Promise.reject(Object.assign(failure as Error, { side: 'target' })));
+      let made: Stats | undefined;
       try {
-        // One byte more than the file held: a small file is read whole at once, and seen to end.
-        const buffer = Buffer.allocUnsafe(Math.min(opened.size + 1, BUFFER_BYTES));
-        for (;;) {
-          const { bytesRead } = await input.read(buffer, 0, buffer.length, null);
-          for (let written = 0; written < bytesRead; ) {
-            written += (await output.write(buffer, written, bytesRead - written)).bytesWritten;
-          }
-          // A regular file reads short only at its end.
-          if (bytesRead < buffer.length) {
-            break;
-          }
+        made = await output.stat();
+        await copyFileContent(input, output, read.size);
+        const owner = await this.giveOwner((uid, gid) => output.chown(uid, gid), read, made);
+        await output.chmod(this.modeOf(read, made, owner, false));
+        if (this.keepsTimes) {
+          await output.utimes(read.atime, read.mtime);
         }
-        await output.chmod(status.mode & 0o7777);
+        return { read, made };
+      } catch (failure) {
+        throw Object.assign(failure as Error, { side: 'target', made });
       } finally {
         await output.close();
       }
@@ -198,66 +317,117 @@ export class NodeTreeCopy {
     }
   }
 
-  /** The system's own copy of the opened file, which keeps its mode; what it makes is removed with the rest on a failure. */
-  private async copyOpenedFile(input: FileHandle, source: Buffer, target: Buffer, shown: string, status: Stats): Promise<void> {
-    try {
-      await copyFile(`${OPEN_FILES}/${input.fd}`, target, constants.COPYFILE_EXCL);
-    } catch (failure) {
-      // What stands at the target then is another program's, not this copy's.
-      if ((failure as NodeJS.ErrnoException).code !== 'EEXIST') {
-        this.made.push({ source, target, shown, status });
-      }
-      throw failure;
+  /** How the native copy treats a file that it makes. */
+  private fileRules(): IFileCopyRules {
+    return { modeMask: this.moving ? 0o7777 : COPIED_MODE_BITS & ~this.umask, keepOwner: this.moving, keepTimes: this.keepsTimes };
+  }
+
+  private get keepsTimes(): boolean {
+    return this.moving || this.options.keepTimes;
+  }
+
+  /**
+   * In a move, gives what was made the source's owner and group, or at least its group, as far
+   * as the user may (root may give any); a copy leaves what was made the user's. Gives the owner
+   * and group that it has then.
+   */
+  private async giveOwner(chown: (uid: number, gid: number) => Promise<void>, status: IFileStatus, made: IFileStatus): Promise<IOwner> {
+    if (!this.moving || (made.uid === status.uid && made.gid === status.gid) || process.platform === 'win32') {
+      return made;
     }
-    this.made.push({ source, target, shown, status });
+    try {
+      await chown(status.uid, status.gid);
+      return status;
+    } catch {
+      // Only root gives files away; a user may still give one of the groups they are in.
+    }
+    if (made.gid !== status.gid) {
+      try {
+        await chown(-1, status.gid);
+        return { uid: made.uid, gid: status.gid };
+      } catch {
+        // Neither: what was made stays the user's.
+      }
+    }
+    return made;
   }
 
-  /** Filling a folder changes its times: they are set once everything is made. */
-  private async keepTimes(): Promise<void> {
-    await Promise.all(this.made.map(({ target, status }) => this.inSlot(() => lutimes(target, status.atimeMs / 1000, status.mtimeMs / 1000))));
+  /**
+   * The mode of what was made: in a copy the source's permissions and sticky bit less the umask
+   * (a folder keeps the set-group-ID bit that it got from its parent), in a move the whole mode;
+   * a set-ID bit only with the owner or group that it goes with.
+   */
+  private modeOf(status: IFileStatus, made: IFileStatus, owner: IOwner, isFolder: boolean): number {
+    if (!this.moving) {
+      return (status.mode & COPIED_MODE_BITS & ~this.umask) | (isFolder ? made.mode & SET_GROUP_ID : 0);
+    }
+    let mode = status.mode & 0o7777;
+    if (owner.uid !== status.uid) {
+      mode &= ~SET_USER_ID;
+    }
+    if (owner.gid !== status.gid) {
+      mode &= ~SET_GROUP_ID;
+    }
+    return mode;
   }
 
-  /** Backwards, so that each folder is empty by the time it comes; a folder of another program's keeps it. */
+  /**
+   * Backwards, so that each folder is empty by the time it comes. Only what is still the very
+   * entry that the copy made is removed: one that another program moved away stays where it
+   * went, and what it put at the name stays too.
+   */
   private async removeWhatWasMade(): Promise<void> {
     this.failed = false;
-    for (const { target, status } of this.made) {
-      if (status.isDirectory()) {
-        await chmod(target, 0o700).catch(() => undefined);
+    const stillMade = async ({ target, made }: IMadeEntry): Promise<boolean> => {
+      const now = await lstat(target).catch(() => undefined);
+      return now !== undefined && now.dev === made.dev && now.ino === made.ino;
+    };
+    for (const entry of this.made) {
+      if (entry.kind === 'folder' && (await stillMade(entry))) {
+        await chmod(entry.target, 0o700).catch(() => undefined);
       }
     }
-    for (const { target, status } of [...this.made].reverse()) {
-      await (status.isDirectory() ? rmdir(target) : unlink(target)).catch(() => undefined);
+    for (const entry of [...this.made].reverse()) {
+      if (await stillMade(entry)) {
+        await (entry.kind === 'folder' ? rmdir(entry.target) : unlink(entry.target)).catch(() => undefined);
+      }
     }
   }
 
   /**
-   * Removes one carried entry from the source, unless it is no longer what was carried: a file
-   * written to or replaced since the copy read it stays, and so does a folder that another
-   * program put something into meanwhile.
+   * Removes the carried names of one file from the source, unless the file is no longer what was
+   * carried: one written to or replaced since the copy read it stays, with all its names.
    */
-  private async removeCarried({ source, shown, status }: IMadeEntry): Promise<void> {
-    if (status.isDirectory()) {
-      try {
-        await rmdir(source);
-      } catch (failure) {
-        const code = (failure as NodeJS.ErrnoException).code;
-        if (code !== 'ENOTEMPTY' && code !== 'EEXIST') {
-          throw failure;
-        }
-        await this.keepNewEntries(source, shown);
+  private async removeCarriedFile(names: IMadeEntry[]): Promise<void> {
+    const looks = await Promise.all(names.map(async (entry) => ({ entry, now: await lstat(entry.source).catch(() => undefined) })));
+    // A name removed meanwhile by someone else leaves nothing of it to keep.
+    const present = looks.filter((look): look is { entry: IMadeEntry; now: Stats } => look.now !== undefined);
+    if (!present.every(({ entry, now }) => NodeTreeCopy.isUnchanged(now, entry.status))) {
+      this.kept.push(...present.map(({ entry }) => `'${entry.shown}'`));
+      return;
+    }
+    // Removing one name changes the status of the others: they were all looked at before.
+    for (const { entry } of present) {
+      await unlink(entry.source).catch((failure: unknown) => this.keepUnremovable(entry, failure));
+    }
+  }
+
+  /** Removes a carried folder from the source once it is empty; one that another program put something into meanwhile stays. */
+  private async removeCarriedFolder({ source, shown }: IMadeEntry): Promise<void> {
+    try {
+      await rmdir(source);
+    } catch (failure) {
+      const code = (failure as NodeJS.ErrnoException).code;
+      if (code !== 'ENOTEMPTY' && code !== 'EEXIST') {
+        throw failure;
       }
-      return;
+      await this.keepNewEntries(source, shown);
     }
-    const now = await lstat(source).catch(() => undefined);
-    if (!now) {
-      // Removed meanwhile by someone else: nothing of it is left to keep.
-      return;
-    }
-    if (NodeTreeCopy.isUnchanged(now, status)) {
-      await unlink(source);
-    } else {
-      this.kept.push(`'${shown}'`);
-    }
+  }
+
+  /** Carried, but still in the source too: nothing is lost, and the user is told. */
+  private keepUnremovable(entry: IMadeEntry, failure: unknown): void {
+    this.kept.push(`'${entry.shown}' (not removable: ${(failure as NodeJS.ErrnoException).code ?? String(failure)})`);
   }
 
   /** Names the entries of a kept folder that the copy never saw (the ones it saw are named on their own). */
@@ -273,20 +443,67 @@ export class NodeTreeCopy {
     }
   }
 
-  private static isUnchanged(now: Stats, then: Stats): boolean {
+  /**
+   * The umask of the process. Node reads it by setting it and setting it back, which would give a
+   * file made by another thread meanwhile the wrong mode; Linux tells it without that.
+   */
+  private static processUmask(): number {
+    if (knownUmask === undefined) {
+      const told = process.platform === 'linux' ? /^Umask:\s*([0-7]+)$/m.exec(readFileSync('/proc/self/status', 'latin1'))?.[1] : undefined;
+      knownUmask = told !== undefined ? parseInt(told, 8) : process.umask();
+    }
+    return knownUmask;
+  }
+
+  private static identityOf(status: IFileStatus): string {
+    return `${status.dev}:${status.ino}`;
+  }
+
+  private static isUnchanged(now: IFileStatus, then: IFileStatus): boolean {
     return now.dev === then.dev && now.ino === then.ino && now.size === then.size && now.mtimeMs === then.mtimeMs && now.ctimeMs === then.ctimeMs;
   }
 
-  private static kindOf(status: Stats): string {
-    if (status.isFIFO()) {
-      return 'a named pipe';
+  /** The step's result, or its failure told with the paths of the entry: the one read and, where written, the one made. */
+  private static async located<T>(step: Promise<T>, source: Buffer, target: Buffer | undefined, about: 'source' | 'target' = 'source'): Promise<T> {
+    try {
+      return await step;
+    } catch (failure) {
+      throw NodeTreeCopy.locatedFailure(failure, source, target, about);
     }
-    if (status.isSocket()) {
-      return 'a socket';
+  }
+
+  /**
+   * A system failure of one entry's step as one of the copy: its code, the call, and the source
+   * and target paths. Its `path` is what a "does not exist" is about: the entry read, or the
+   * folder that the copy goes into.
+   */
+  private static locatedFailure(failure: unknown, source: Buffer, target: Buffer | undefined, about: 'source' | 'target'): unknown {
+    const { errno, syscall, code } = (failure ?? {}) as NodeJS.ErrnoException;
+    if (typeof errno !== 'number' || typeof syscall !== 'string' || typeof code !== 'string') {
+      return failure;
     }
-    if (status.isCharacterDevice() || status.isBlockDevice()) {
-      return 'a device';
+    const from = EntryNames.shownName(source);
+    const to = target ? EntryNames.shownName(target) : undefined;
+    const located = systemError(errno, syscall, from, to);
+    if (about === 'target' && to !== undefined) {
+      located.path = code === 'ENOENT' ? path.dirname(to) : to;
     }
-    return status.isDirectory() ? 'a folder' : 'no regular file';
+    return located;
+  }
+
+  private static kindOf(mode: number): string {
+    switch (mode & constants.S_IFMT) {
+      case constants.S_IFIFO:
+        return 'a named pipe';
+      case constants.S_IFSOCK:
+        return 'a socket';
+      case constants.S_IFCHR:
+      case constants.S_IFBLK:
+        return 'a device';
+      case constants.S_IFDIR:
+        return 'a folder';
+      default:
+        return 'no regular file';
+    }
   }
 }

@@ -22,7 +22,7 @@ export function createNodePlatform(overrides: Partial<INodePlatformParts> = {}):
     path: () => new NodePathOperations(),
     locale: () => new IntlLocale(),
     log: () => new NodeLogWriter(() => os.applicationDataDirectory),
-    fileSystem: () => new NodeFileSystem(),
+    fileSystem: () => new NodeFileSystem(() => platform.log),
     watcher: () => new NodeFolderWatcher(),
     trash: () => new NodeTrash(platform.fileSystem),
     hiddenAttributes: () => (os.platform === 'win32' ? new NodeHiddenAttributeReader() : undefined),

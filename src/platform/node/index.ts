@@ -16,3 +16,5 @@ export { NodeApplicationChannel } from './NodeApplicationChannel';
 export { ProgramLocation } from './ProgramLocation';
 export { ExecutableResolver } from './ExecutableResolver';
 export { readRegularTextFileSync } from './regularFiles';
+export { NodeTreeCopy, type ITreeCopyOptions } from './NodeTreeCopy';
+export { NativeFileCalls } from './NativeFileCalls';

@@ -55,6 +55,6 @@ export const ItemOpening = {
   },
 
   tell(text: string, item: IDirectoryItem, statusNotifier: IStatusNotifier, cause: IFailureCause): void {
-    reportFailure(statusNotifier, new DirectoryError(`${text} '${EntryNames.shown(item.name)}'`, item.path, undefined, cause));
+    reportFailure(statusNotifier, new DirectoryError(text, item.path, undefined, cause));
   },
 };

@@ -336,7 +336,7 @@ describe('DirectoryManager.listDirectory', () => {
         () => directoryManager.copyItems([unusable], folder.at('elsewhere')),
         () => directoryManager.moveItems([unusable], folder.at('elsewhere')),
       ]) {
-        await expect(attempt()).rejects.toThrow("'report\\xFF.txt' has a name that is not valid UTF-8");
+        await expect(attempt()).rejects.toThrow("'report\\xFF.txt': its name is not valid UTF-8");
       }
       expect(onDisk()).toEqual(before);
       await directoryManager.deleteItems([lookAlike]);

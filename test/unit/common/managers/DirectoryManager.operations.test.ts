@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
-import { chmodSync, existsSync, lstatSync, rmSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, lstatSync, rmSync, lutimesSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryError } from '../../../../src/common/errors/DirectoryError';
 import { DirectoryManager, type IAttributesManager } from '../../../../src/common/managers';
@@ -32,11 +32,12 @@ function loggedHeadlines(): () => string[] {
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * A DirectoryError that says why in its first line ("<text>: <why>"), then names the paths and,
+ * A DirectoryError that names its item and says why in its first line ("<text> '<item>': <why>";
+ * the item is the source's last component unless `subject` names it), then names the paths and,
  * when the system's failure was the cause, that failure's code.
  */
-function failing(text: string, why: string, source?: string, destination?: string, code?: string) {
-  const named = DirectoryError.constructErrorMessage(`${text}: ${why}`, source, destination);
+function failing(text: string, why: string, source?: string, destination?: string, code?: string, subject = source?.slice(source.lastIndexOf('/') + 1) ?? '') {
+  const named = DirectoryError.constructErrorMessage(subject === '' ? `${text}: ${why}` : `${text} '${subject}': ${why}`, source, destination);
   return expect.objectContaining({
     message: code ? expect.stringMatching(new RegExp(`^${escaped(named)}\\nSystem error: ${code}\\b`)) : named,
   });
@@ -96,23 +97,23 @@ describe('DirectoryManager item operations', () => {
       writeFileSync(folder.at('taken'), 'content');
       const logged = loggedHeadlines();
       await expect(manager.createItem('taken', folder.root, itemType)).rejects.toThrow(
-        failing(text, "'taken' already exists", folder.at('taken'), undefined, 'EEXIST'),
+        failing(text, 'an item of that name is already there', folder.at('taken'), undefined, 'EEXIST'),
       );
       expect(readFileSync(folder.at('taken'), 'utf8')).toBe('content');
-      expect(logged()).toEqual([`${text}: 'taken' already exists`]);
+      expect(logged()).toEqual([`${text} 'taken': an item of that name is already there`]);
     });
 
     it.each([
       ['a missing folder', 'newItem', '/invalid/path', "'path' does not exist", 'ENOENT'],
       ['an empty name', '', undefined, 'the name is empty', undefined],
-      ['a name that climbs out', '../escaped', undefined, "'../escaped' is not the name of one item in the folder", undefined],
-      ['a name with a separator', 'a/b', undefined, "'a/b' is not the name of one item in the folder", undefined],
-      ['the name ".."', '..', undefined, "'..' is not the name of one item in the folder", undefined],
+      ['a name that climbs out', '../escaped', undefined, 'it is not the name of one item in the folder', undefined],
+      ['a name with a separator', 'a/b', undefined, 'it is not the name of one item in the folder', undefined],
+      ['the name ".."', '..', undefined, 'it is not the name of one item in the folder', undefined],
     ])('fails for %s, saying why, and writes nothing', async (_case, name, parent, why, code) => {
       mkdirSync(folder.at('a'));
       const inside = parent ?? folder.at('a');
       await expect(manager.createItem(name, inside, 'file')).rejects.toThrow(
-        failing('Could not create file', why, getPlatform().path.join(inside, name), undefined, code),
+        failing('Could not create file', why, getPlatform().path.join(inside, name), undefined, code, name),
       );
       expect(snapshot()).toEqual(['a/']);
     });
@@ -131,11 +132,10 @@ describe('DirectoryManager item operations', () => {
       const calls = (['mkdirAsync', 'writeFileAsync', 'renameAsync', 'lstatAsync'] as const).map((call) =>
         vi.spyOn(seam, call).mockRejectedValue(new Error('reached the file system')),
       );
-      const why = `'${name}' is not the name of one item in the folder`;
       await expect(manager.createItem(name, 'C:\\d', 'file')).rejects.toThrow(
-        failing('Could not create file', why, `C:\\d\\${name.replace('/', '\\')}`),
+        failing('Could not create file', 'it is not the name of one item in the folder', `C:\\d\\${name.replace('/', '\\')}`, undefined, undefined, name),
       );
-      await expect(manager.renameItem('old.txt', name, 'C:\\d')).rejects.toThrow(`Could not rename item: ${why}`);
+      await expect(manager.renameItem('old.txt', name, 'C:\\d')).rejects.toThrow(`Could not rename item 'old.txt': '${name}' is not the name of one item in the folder`);
       for (const call of calls) {
         expect(call).not.toHaveBeenCalled();
       }
@@ -158,7 +158,7 @@ describe('DirectoryManager item operations', () => {
     });
 
     it.each([
-      ['the item does not exist', 'invalidFileName.txt', 'anyName.txt', "'invalidFileName.txt' does not exist", 'ENOENT'],
+      ['the item does not exist', 'invalidFileName.txt', 'anyName.txt', 'it does not exist', 'ENOENT'],
       ['another item has the new name', 'a.txt', 'b.txt', "'b.txt' already exists", undefined],
       ['the new name differs only in case on a file system that heeds case', 'a.txt', 'A.txt', "'A.txt' already exists", undefined],
       ['the new name climbs out of the folder', 'a.txt', '../a.txt', "'../a.txt' is not the name of one item in the folder", undefined],
@@ -169,6 +169,19 @@ describe('DirectoryManager item operations', () => {
       const before = snapshot();
       await expect(manager.renameItem(oldName, newName, folder.root)).rejects.toThrow(
         failing('Could not rename item', why, folder.at(oldName), getPlatform().path.join(folder.root, newName), code),
+      );
+      expect(snapshot()).toEqual(before);
+    });
+
+    it.each([
+      ['a name that differs only in letter case', 'A.txt'],
+      ['another name', 'b.txt'],
+    ])('refuses, as mv does, to rename a file onto %s of the same file, and both names stay', async (_case, otherName) => {
+      writeFileSync(folder.at('a.txt'), 'one file');
+      linkSync(folder.at('a.txt'), folder.at(otherName));
+      const before = snapshot();
+      await expect(manager.renameItem('a.txt', otherName, folder.root)).rejects.toThrow(
+        failing('Could not rename item', `'a.txt' and '${otherName}' are the same file`, folder.at('a.txt'), folder.at(otherName)),
       );
       expect(snapshot()).toEqual(before);
     });
@@ -219,7 +232,7 @@ describe('DirectoryManager item operations', () => {
 
     it('fails with "Cannot remove file" for a file that is not there, saying so', async () => {
       await expect(manager.deleteItems([item(folder.at('invalidFileName.txt'), false)])).rejects.toThrow(
-        failing('Cannot remove file', "'invalidFileName.txt' does not exist", folder.at('invalidFileName.txt'), undefined, 'ENOENT'),
+        failing('Cannot remove file', 'it does not exist', folder.at('invalidFileName.txt'), undefined, 'ENOENT'),
       );
     });
   });
@@ -265,7 +278,7 @@ describe('DirectoryManager item operations', () => {
       }
       const before = snapshot();
       await expect(manager.copyItems([item(folder.at('src', name), isDirectory)], folder.at('dest'))).rejects.toThrow(
-        failing('Failed to copy item', `'${name}' already exists`, folder.at('src', name), folder.at('dest', name)),
+        failing('Failed to copy item', 'an item of that name is already there', folder.at('src', name), folder.at('dest', name)),
       );
       expect(snapshot()).toEqual(before);
     });
@@ -278,7 +291,7 @@ describe('DirectoryManager item operations', () => {
       const before = snapshot();
       const target = folder.at(...destination);
       await expect(manager.copyItems([item(folder.at('src', 'tree'), true)], target)).rejects.toThrow(
-        failing('Failed to copy item', "'tree' would land inside itself", folder.at('src', 'tree'), `${target}/tree`),
+        failing('Failed to copy item', 'it would land inside itself', folder.at('src', 'tree'), `${target}/tree`),
       );
       expect(snapshot()).toEqual(before);
     });
@@ -355,7 +368,7 @@ describe('DirectoryManager item operations', () => {
       makeTree();
       await expect(
         manager.copyItems([item(folder.at('src', 'missing'), false), item(folder.at('src', 'a file.txt'), false)], folder.at('dest')),
-      ).rejects.toThrow(failing('Failed to copy item', "'missing' does not exist", folder.at('src', 'missing'), folder.at('dest', 'missing'), 'ENOENT'));
+      ).rejects.toThrow(failing('Failed to copy item', 'it does not exist', folder.at('src', 'missing'), folder.at('dest', 'missing'), 'ENOENT'));
       await vi.waitFor(() => expect(snapshot(folder.at('dest'))).toEqual(['a file.txt: file']));
     });
   });
@@ -382,10 +395,10 @@ describe('DirectoryManager item operations', () => {
     });
 
     it.each([
-      ['a source that is not there', ['src', 'invalidFileName.txt'], ['src'], false, "'invalidFileName.txt' does not exist", 'ENOENT'],
+      ['a source that is not there', ['src', 'invalidFileName.txt'], ['src'], false, 'it does not exist', 'ENOENT'],
       ['a destination folder that is not there', ['src', 'fakeFile.txt'], ['nowhere'], false, "'nowhere' does not exist", 'ENOENT'],
-      ['a folder into its own sub-folder', ['src', 'fakeFolder'], ['src', 'fakeFolder', 'inner'], true, "'fakeFolder' would land inside itself", undefined],
-      ['an item of the same name at the target', ['src', 'fakeFile.txt'], ['dest'], false, "'fakeFile.txt' already exists", undefined],
+      ['a folder into its own sub-folder', ['src', 'fakeFolder'], ['src', 'fakeFolder', 'inner'], true, 'it would land inside itself', undefined],
+      ['an item of the same name at the target', ['src', 'fakeFile.txt'], ['dest'], false, 'an item of that name is already there', undefined],
     ])('fails for %s, saying "move" and why, once in the log; nothing changes', async (_case, source, destination, isDirectory, why, code) => {
       makeTree();
       writeFileSync(folder.at('dest', 'fakeFile.txt'), 'already here');
@@ -397,7 +410,7 @@ describe('DirectoryManager item operations', () => {
         failing('Failed to move item', why, sourcePath, destinationPath, code),
       );
       expect(snapshot()).toEqual(before);
-      expect(logged()).toEqual([`Failed to move item: ${why}`]);
+      expect(logged()).toEqual([`Failed to move item '${source.at(-1)}': ${why}`]);
     });
 
     it('says why when the rename fails on one file system, and copies nothing', async () => {
@@ -508,7 +521,7 @@ describe('DirectoryManager item operations', () => {
         }
         const keptInSource = written.filter((relative) => existsSync(`${tree}/${relative}`));
         if (keptInSource.length > 0) {
-          expect(failure?.message).toMatch(/^Failed to move item: the source kept (an item|\d+ items) that the move did not carry: 'tree\//);
+          expect(failure?.message).toMatch(/^Failed to move item 'tree': the source kept (an item|\d+ items) that the move did not carry: 'tree\//);
         } else {
           expect(failure).toBeUndefined();
           expect(existsSync(tree)).toBe(false);
@@ -570,7 +583,7 @@ describe('DirectoryManager item operations', () => {
         try {
           const source = folder.at('src', 'fakeFolder');
           await expect(manager.moveItems([item(source, true)], folder.at('dest'))).rejects.toThrow(
-            "Failed to move item: the source kept an item that the move did not carry: 'fakeFolder/inner/deep.txt' (not removable: EPERM)",
+            "Failed to move item 'fakeFolder': the source kept an item that the move did not carry: 'fakeFolder/inner/deep.txt' (not removable: EPERM)",
           );
           expect(readFileSync(folder.at('dest', 'fakeFolder', 'inner', 'deep.txt'), 'utf8')).toBe('deep');
           expect(readFileSync(stuck, 'utf8')).toBe('deep');
@@ -622,8 +635,9 @@ describe('DirectoryManager item operations', () => {
       const racing = new DirectoryManager(seamOfTheRace, noAttributes);
       const done =
         operation === 'rename' ? racing.renameItem('mine', 'theirs', folder.root) : racing.moveItems([item(folder.at('mine'), isDirectory)], folder.at('dest'));
-      const text = operation === 'rename' ? 'Could not rename item' : 'Failed to move item';
-      await expect(done).rejects.toThrow(`${text}: '${getPlatform().path.basename(target)}' already exists`);
+      await expect(done).rejects.toThrow(
+        operation === 'rename' ? "Could not rename item 'mine': 'theirs' already exists" : "Failed to move item 'mine': an item of that name is already there",
+      );
       expect(isDirectory ? readdirSync(target) : readFileSync(target, 'utf8')).toEqual(isDirectory ? [] : 'theirs');
       expect(isDirectory ? readdirSync(folder.at('mine')) : readFileSync(folder.at('mine'), 'utf8')).toEqual(isDirectory ? ['inside'] : 'mine');
     });
@@ -641,7 +655,7 @@ describe('DirectoryManager item operations', () => {
       mkdirSync(folder.at('dest'));
       const destination = operation === 'copyItems' ? folder.at('dest', 'x') : folder.at('dest');
       await expect(manager[operation]([item(folder.at('a', 'x'), false), item(folder.at('b', 'x'), false)], folder.at('dest'))).rejects.toThrow(
-        failing(text, "'x' already exists", folder.at('b', 'x'), destination),
+        failing(text, 'an item of that name is already there', folder.at('b', 'x'), destination),
       );
       expect(snapshot()).toEqual(after);
     });
@@ -681,6 +695,98 @@ describe('DirectoryManager item operations', () => {
       expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
       expect(readFileSync(folder.at('dest', 'report.txt'), 'utf8')).toBe('from a');
       expect(contents()).toEqual(expect.arrayContaining(['from a', 'from b', 'draft']));
+    });
+  });
+
+  describe('what a failed copy tells', () => {
+    const small = useSmallFileSystem(256 * 1024);
+    let locked: string | undefined;
+
+    afterEach(() => {
+      if (locked) {
+        execFileSync('chattr', ['-i', locked]);
+        locked = undefined;
+      }
+    });
+
+    /** The real seam, under which another program removes the destination folder the moment the manager has found the target free. */
+    class SeamWhoseDestinationGoes extends FileSystemWrapper {
+      constructor(private readonly destination: string) {
+        super();
+      }
+
+      override async lstatAsync(path: string) {
+        try {
+          return await super.lstatAsync(path);
+        } catch (failure) {
+          if (path.startsWith(`${this.destination}/`)) {
+            rmSync(this.destination, { recursive: true });
+          }
+          throw failure;
+        }
+      }
+    }
+
+    interface ITold {
+      /** The destination, made ready; undefined where it cannot be made here, with `whyNot`. */
+      destination: () => string | undefined;
+      whyNot?: () => string;
+      directoryManager?: (destination: string) => DirectoryManager;
+      told: (destination: string) => string;
+      code: string;
+    }
+
+    const cases: Record<string, ITold> = {
+      'a destination folder that another program removes meanwhile': {
+        destination: () => {
+          mkdirSync(folder.at('dest'));
+          return folder.at('dest');
+        },
+        directoryManager: (destination) => new DirectoryManager(new SeamWhoseDestinationGoes(destination), noAttributes),
+        told: () => "Failed to copy item 'big.bin': 'dest' does not exist",
+        code: 'ENOENT',
+      },
+      'a disk that fills up': {
+        destination: () => small.root,
+        whyNot: () => small.whyNot,
+        told: () => "Failed to copy item 'big.bin': no space left on the disk",
+        code: 'ENOSPC',
+      },
+      'a folder that takes no new entries': {
+        destination: () => {
+          if (process.getuid?.() !== 0) {
+            mkdirSync(folder.at('dest'), { mode: 0o555 });
+            return folder.at('dest');
+          }
+          mkdirSync(folder.at('dest'));
+          try {
+            execFileSync('chattr', ['+i', folder.at('dest')], { stdio: 'pipe' });
+          } catch {
+            return undefined;
+          }
+          locked = folder.at('dest');
+          return locked;
+        },
+        whyNot: () => 'this file system has no immutable folders',
+        told: () => "Failed to copy item 'big.bin': permission denied",
+        code: process.getuid?.() === 0 ? 'EPERM' : 'EACCES',
+      },
+    };
+
+    it.for(Object.keys(cases))('%s: the status line names the item and why, the log the paths of both files and the system code', async (name, { skip }) => {
+      const failure = cases[name] as ITold;
+      writeFileSync(folder.at('big.bin'), Buffer.alloc(512 * 1024, 1));
+      const destination = failure.destination();
+      skip(destination === undefined, failure.whyNot?.());
+      const error = vi.spyOn(getPlatform().log, 'error');
+      const directoryManager = failure.directoryManager?.(destination as string) ?? manager;
+      const target = `${destination}/big.bin`;
+      await expect(directoryManager.copyItems([item(folder.at('big.bin'), false)], destination as string)).rejects.toThrow(
+        expect.objectContaining({ message: expect.stringMatching(new RegExp(`^${escaped(failure.told(destination as string))}\n`)) }),
+      );
+      const logged = (error.mock.calls.at(-1)?.[0] as Error).message;
+      expect(logged).toContain(`Source directory item: ${folder.at('big.bin')}`);
+      expect(logged).toMatch(new RegExp(`\nSystem error: ${failure.code}: [^\n]*'${escaped(folder.at('big.bin'))}' -> '${escaped(target)}'`));
     });
   });
 

@@ -54,7 +54,7 @@ describe.runIf(process.platform === 'linux')('DirectoryManager.sendItemsToTrash'
   it('fails for a path that names nothing, saying so, while the other items are still trashed', async () => {
     writeFileSync(folder.at('present'), 'x');
     await expect(manager.sendItemsToTrash([item(folder.at('absent'), false), item(folder.at('present'), false)])).rejects.toThrow(
-      DirectoryError.constructErrorMessage("Could not send item to trash: 'absent' does not exist", folder.at('absent')),
+      DirectoryError.constructErrorMessage("Could not send item to trash 'absent': it does not exist", folder.at('absent')),
     );
     await expect.poll(() => readdirSync(folder.root)).toEqual([]);
   });

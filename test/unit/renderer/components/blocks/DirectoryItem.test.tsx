@@ -237,9 +237,9 @@ describe('DirectoryItem', () => {
         return aFile({ path: folder.at('dangling'), name: 'dangling', accessible: false });
       }, () => undefined, 'Enter', "Could not open 'dangling': the link leads to nothing"],
       ['an entry whose name is not valid UTF-8, on "enter"', () => aFile({ path: `${folder.root}/\0report\\xFF.txt`, name: 'report\\xFF.txt', accessible: false }),
-        () => undefined, 'Enter', "Could not open 'report\\xFF.txt': 'report\\xFF.txt' has a name that is not valid UTF-8"],
+        () => undefined, 'Enter', "Could not open 'report\\xFF.txt': its name is not valid UTF-8"],
       ['an entry whose name is not valid UTF-8, on "ctrl+o"', () => aFile({ path: `${folder.root}/\0report\\xFF.txt`, name: 'report\\xFF.txt', accessible: false }),
-        () => undefined, 'ctrl+o', "Could not show 'report\\xFF.txt': 'report\\xFF.txt' has a name that is not valid UTF-8"],
+        () => undefined, 'ctrl+o', "Could not show 'report\\xFF.txt': its name is not valid UTF-8"],
     ])('%s', async (_case, model, failing, pressed, told) => {
       failing();
       const errors = vi.spyOn(getPlatform().log, 'error');

@@ -146,7 +146,7 @@ describe('DirectoryList item commands', () => {
     pane.key('Enter');
     await waitFor(() => expect(pane.path()).toBe(folder.at('box')));
     pane.key('v', CTRL);
-    await waitFor(() => expect(pane.messages().at(-1)).toBe("Failed to copy item: 'box' would land inside itself"));
+    await waitFor(() => expect(pane.messages().at(-1)).toBe("Failed to copy item 'box': it would land inside itself"));
     await waitFor(() => expect(onDisk('box')).toEqual(['a.txt', 'inner']));
   });
 
@@ -172,7 +172,7 @@ describe('DirectoryList item commands', () => {
     await waitFor(() => expect(pane.path()).toBe(folder.at('other')));
     const move = vi.spyOn(pane.directoryManager, 'moveItems');
     pane.key('v', CTRL);
-    await waitFor(() => expect(pane.messages().at(-1)).toBe("Failed to move item: 'a.txt' does not exist"));
+    await waitFor(() => expect(pane.messages().at(-1)).toBe("Failed to move item 'a.txt': it does not exist"));
     pane.key('v', CTRL);
     await waitFor(() => expect(move).toHaveBeenCalledTimes(2));
     expect(onDisk('other')).toEqual([]);
@@ -355,7 +355,7 @@ describe('DirectoryList item commands', () => {
     pane.key('ArrowDown');
     boxAnswer = 0;
     pane.key('Delete', CTRL);
-    await waitFor(() => expect(pane.messages()).toEqual(['Cannot remove folder: the folder is not empty']));
+    await waitFor(() => expect(pane.messages()).toEqual(["Cannot remove folder 'full': the folder is not empty"]));
     expect(errorsOfThisFolder()).toEqual([expect.stringContaining(folder.at('full'))]);
     expect(onDisk()).toEqual(['empty', 'full']);
     expect(pane.state()).toMatchObject({ itemDeleted: false, selectedIndex: 1 });
@@ -372,13 +372,13 @@ describe('DirectoryList item commands', () => {
     await pane.select('report\\xFF.txt');
     expect(pane.state().selectedIndex).toBe(1);
     const before = onDiskAsBytes();
-    const why = "'report\\xFF.txt' has a name that is not valid UTF-8";
+    const why = "'report\\xFF.txt': its name is not valid UTF-8";
     for (const [key, modifiers, told] of [
-      ['Delete', CTRL, `Cannot remove file: ${why}`],
-      ['Delete', {}, `Could not send item to trash: ${why}`],
-      ['c', CTRL, `Failed to copy item: ${why}`],
-      ['x', CTRL, `Failed to move item: ${why}`],
-      ['R', CTRL_SHIFT, `Could not rename item: ${why}`],
+      ['Delete', CTRL, `Cannot remove file ${why}`],
+      ['Delete', {}, `Could not send item to trash ${why}`],
+      ['c', CTRL, `Failed to copy item ${why}`],
+      ['x', CTRL, `Failed to move item ${why}`],
+      ['R', CTRL_SHIFT, `Could not rename item ${why}`],
     ] as const) {
       pane.key(key, modifiers);
       await waitFor(() => expect(pane.messages().at(-1)).toBe(told));
