@@ -3,44 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pressToggle, terminalOf, waitForLine, type Side } from './support/terminalView';
 import { poll, VelkaroProcess } from './support/VelkaroProcess';
 
-type Side = 'left' | 'right';
 
 /** Folders inside one another, each the only item of the one before, named as a shell would misread them. */
 const NESTED = ["it's", 'a b', '$(touch x)', 'b`q', '‘q’'];
-
-/** What a pane shows of its terminal: its header and the lines on its screen, or nothing while it is closed. */
-async function terminalOf(page: Page, side: Side): Promise<{ header: string; lines: string[] } | undefined> {
-  return page.evaluate((paneLabel) => {
-    const terminal = document.querySelector(`[aria-label="${paneLabel}"] .TerminalWrapper`);
-    if (!terminal) {
-      return undefined;
-    }
-    return {
-      header: terminal.querySelector('.TerminalHeader')?.textContent ?? '',
-      lines: [...terminal.querySelectorAll('.xterm-rows > div')].map((row) => (row.textContent ?? '').replace(/\u00a0/g, ' ').trimEnd()),
-    };
-  }, `${side} pane`);
-}
-
-async function waitForLine(page: Page, side: Side, accept: (line: string) => boolean, what: string): Promise<string> {
-  let seen: string[] = [];
-  try {
-    return await poll(async () => {
-      seen = (await terminalOf(page, side))?.lines ?? [];
-      return seen.find(accept);
-    }, what);
-  } catch (error) {
-    throw new Error(`${(error as Error).message}; the terminal showed: ${JSON.stringify(seen)}`);
-  }
-}
-
-async function pressToggle(page: Page): Promise<void> {
-  await page.keyboard.down('Control');
-  await page.keyboard.press('Backquote');
-  await page.keyboard.up('Control');
-}
 
 async function pressWithAlt(page: Page, key: KeyInput): Promise<void> {
   await page.keyboard.down('Alt');

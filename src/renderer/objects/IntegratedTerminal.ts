@@ -7,7 +7,7 @@ import { getPlatform, type IDisposable } from '../../platform';
 import type { IIntegratedTerminal } from './IIntegratedTerminal';
 import type { IShell, IShellExit } from './IShell';
 import type { ITerminalEmulator } from './ITerminalEmulator';
-import { ShellCommandLine } from './ShellCommandLine';
+import { ShellCommandLine, type ChangeDirectoryRefusal } from './ShellCommandLine';
 import { ShellReadiness } from './ShellReadiness';
 
 /** The page's own monospace font, else the system's. */
@@ -23,6 +23,22 @@ const SHELL_MARKS = 133;
  */
 const MODES_RESET = '\u001b[?9l\u001b[?1000l\u001b[?1002l\u001b[?1003l\u001b[?1004l\u001b[?1005l\u001b[?1006l\u001b[?1015l\u001b[?2004l\u001b[?1l\u001b[?25h';
 
+/** Why the terminal does not follow its pane: for the log, and shorter for its header. */
+const NOT_FOLLOWING: Readonly<Record<ChangeDirectoryRefusal | 'unmarked', { log: string; header: string }>> = {
+  quoting: { log: 'the quoting of the shell is not known, so no path can be typed into it safely', header: 'the shell\'s quoting is not known' },
+  unmarked: {
+    log: 'the shell gives no marks of its prompts, so nothing tells when a line typed into it could join a command',
+    header: 'the shell does not mark its prompts',
+  },
+  name: { log: "the folder's name holds a line feed, a tab or another control character, which cannot be typed safely", header: "the folder's name cannot be typed" },
+  length: { log: "the change-directory line for the folder is longer than the shell's line editor takes", header: 'the path is too long for the shell' },
+};
+
+/** The emulator's own account of where its input comes from; not in its published interface, so it is looked for. */
+interface IEmulatorCore {
+  _core?: { coreService?: { onUserInput?: (listener: () => void) => IDisposable } };
+}
+
 /**
  * A pane's terminal emulator joined to its shell; construction starts the shell, and a key
  * pressed after the shell has ended starts a new one. It lives as long as the page. The shell is
@@ -37,12 +53,18 @@ export class IntegratedTerminal implements IIntegratedTerminal {
   private readonly terminal: Terminal;
   /** What the emulator shows of the shell: it tells the readiness what the shell's output holds. */
   private readonly emulatorSide: ITerminalEmulator;
-  private readonly readiness = new ShellReadiness();
+  private readonly readiness: ShellReadiness;
   /** The pane's folder as last told, where a new shell starts. */
   private folder: string | undefined;
   /** The folder that the shell was started in or last typed a change to. */
   private shellFolder: string | undefined;
-  private notFollowingReported = false;
+  /** Why the latest folder was not typed, until one is. */
+  private refused: ChangeDirectoryRefusal | undefined;
+  private notFollowingNow: string | undefined;
+  private readonly notFollowingReported = new Set<string>();
+  private readonly followingListeners = new Set<() => void>();
+  /** The emulator told that the input it passes on next is the user's: a key, a paste, a click. */
+  private inputByUser = false;
   /** The key test of the view that shows the emulator now, if any. */
   private keysThrough: ((press: KeyboardEvent) => boolean) | undefined;
 
@@ -57,7 +79,17 @@ export class IntegratedTerminal implements IIntegratedTerminal {
     this.fitAddon = new FitAddon();
     this.terminal = new Terminal({ cursorBlink: settingsManager.settings.terminal.cursorBlink, fontFamily: FONT_FAMILY });
     this.terminal.loadAddon(this.fitAddon);
-    const { terminal, readiness } = this;
+    const { terminal } = this;
+    const readiness = new ShellReadiness({
+      get programReadsKeys(): boolean {
+        const { modes } = terminal;
+        return terminal.buffer.active.type === 'alternate' || modes.applicationCursorKeysMode || modes.applicationKeypadMode;
+      },
+      get reportsFocus(): boolean {
+        return terminal.modes.sendFocusMode;
+      },
+    });
+    this.readiness = readiness;
     this.emulatorSide = {
       onData: (listener) => terminal.onData(listener),
       write: (data, written) => {
@@ -73,9 +105,21 @@ export class IntegratedTerminal implements IIntegratedTerminal {
       if (readiness.mark(payload)) {
         this.typeLatestFolder();
       }
+      this.updateFollowing();
       return true;
     });
-    terminal.onData((data) => readiness.typed(data));
+    // Without the emulator's account, every input counts as the user's, which touches the prompt.
+    const coreService = (terminal as unknown as IEmulatorCore)._core?.coreService;
+    const knowsOrigin = typeof coreService?.onUserInput === 'function';
+    coreService?.onUserInput?.(() => {
+      this.inputByUser = true;
+    });
+    terminal.onData((data) => {
+      const byUser = this.inputByUser || !knowsOrigin;
+      this.inputByUser = false;
+      readiness.typed(data, byUser);
+      this.updateFollowing();
+    });
     // Every new size, the first fit's included, which comes only once the page's font has loaded.
     terminal.onResize(({ cols, rows }) => this.shell.resize(cols, rows));
     this.spawnShell();
@@ -144,46 +188,79 @@ export class IntegratedTerminal implements IIntegratedTerminal {
     };
   }
 
+  get notFollowing(): string | undefined {
+    return this.notFollowingNow;
+  }
+
+  onFollowingChange(listener: () => void): IDisposable {
+    this.followingListeners.add(listener);
+    return { dispose: () => this.followingListeners.delete(listener) };
+  }
+
   changeDirectory(pathToDirectory: string): void {
     this.folder = pathToDirectory;
-    if (IntegratedTerminal.onWindows()) {
-      // No start-up files there: nothing tells when the shell waits at its prompt.
-      return;
-    }
     const { shellName } = this;
-    if (!ShellCommandLine.knows(shellName)) {
-      this.reportNotFollowing('the quoting of the shell is not known, so no path can be typed into it safely');
-    } else if (!ShellCommandLine.integrationOf(shellName)) {
-      this.reportNotFollowing('nothing tells when this shell waits at its prompt, so a line typed into it could join a command');
-    } else if (this.readiness.ready) {
-      // Not while the shell waits for the rest of a command (an open quote, a trailing backslash,
-      // a here-document), nor while it runs one (an editor, a REPL, ssh, a script): the line would
-      // join that command, or run in that program. After a line of its own the terminal types the
-      // latest folder once the shell is back at its prompt.
-      this.typeChangeTo(pathToDirectory);
+    // On Windows no start-up file is given: nothing tells when the shell waits at its prompt.
+    if (!IntegratedTerminal.onWindows() && ShellCommandLine.integrationOf(shellName)) {
+      const line = ShellCommandLine.changeDirectory(shellName, pathToDirectory);
+      this.refused = 'refused' in line ? line.refused : undefined;
+      // Only at an untouched prompt: not while the shell waits for the rest of a command (an open
+      // quote, a trailing backslash, a here-document) or runs one (an editor, a REPL, ssh, a
+      // script), nor while anything is on its line or its line editor is in another state (a
+      // question, a listing, another editing mode, an editor): the line would join what is there,
+      // or act as other keys. After a line of its own the terminal types the latest folder once
+      // the shell is back at its prompt.
+      if ('line' in line && this.readiness.ready) {
+        this.typeLine(pathToDirectory, line.line);
+      }
     }
+    this.updateFollowing();
   }
 
   private typeLatestFolder(): void {
-    if (this.folder !== undefined && this.folder !== this.shellFolder) {
-      this.typeChangeTo(this.folder);
+    if (this.folder === undefined || this.folder === this.shellFolder) {
+      return;
+    }
+    const line = ShellCommandLine.changeDirectory(this.shellName, this.folder);
+    if ('line' in line) {
+      this.typeLine(this.folder, line.line);
     }
   }
 
-  private typeChangeTo(folder: string): void {
-    const line = ShellCommandLine.changeDirectory(this.shellName, folder);
-    if (line !== undefined) {
-      this.shell.write(line);
-      this.readiness.typedLine();
-      this.shellFolder = folder;
+  private typeLine(folder: string, line: string): void {
+    this.shell.write(line);
+    this.readiness.typedLine();
+    this.shellFolder = folder;
+  }
+
+  /** Says once in the log for each reason, and tells the views, when the terminal stops or starts following its pane. */
+  private updateFollowing(): void {
+    const reason = this.notFollowingReason();
+    const { shellName } = this;
+    if (reason && !this.notFollowingReported.has(reason)) {
+      this.notFollowingReported.add(reason);
+      getPlatform().log.warn(`The terminal does not follow the pane's folder with the shell "${shellName}": ${NOT_FOLLOWING[reason].log}`);
+    }
+    const header = reason && NOT_FOLLOWING[reason].header;
+    if (header !== this.notFollowingNow) {
+      this.notFollowingNow = header;
+      [...this.followingListeners].forEach((listener) => listener());
     }
   }
 
-  private reportNotFollowing(reason: string): void {
-    if (!this.notFollowingReported) {
-      this.notFollowingReported = true;
-      getPlatform().log.warn(`The terminal does not follow the pane's folder with the shell "${this.shellName}": ${reason}`);
+  /** Only once the pane has asked the terminal to follow it. */
+  private notFollowingReason(): ChangeDirectoryRefusal | 'unmarked' | undefined {
+    const { shellName } = this;
+    if (this.folder === undefined) {
+      return undefined;
     }
+    if (!ShellCommandLine.knows(shellName)) {
+      return 'quoting';
+    }
+    if (IntegratedTerminal.onWindows() || !ShellCommandLine.integrationOf(shellName) || this.readiness.givesNoMarks) {
+      return 'unmarked';
+    }
+    return this.refused;
   }
 
   private reportExit({ exitCode, signal }: IShellExit): void {
@@ -215,7 +292,8 @@ export class IntegratedTerminal implements IIntegratedTerminal {
       rows: this.terminal.rows,
       ...(integration && token ? { integration: { kind: integration, token } } : {}),
     });
-    this.readiness.began(token);
+    // The Korn shells, dash and yash mark only the end of their prompts, which they draw once.
+    this.readiness.began(token, integration !== 'posix' && integration !== 'yash');
     this.shellFolder = folder ?? getPlatform().os.homeDirectory;
   }
 

@@ -5,17 +5,21 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 // PowerShell takes the typographic single quotes as quotes too.
 const POWERSHELL_QUOTES = /['\u2018\u2019\u201a\u201b]/g;
 
-// Ctrl+E to the end of the line, then ctrl+U deletes back to its start: the emacs-style keys of
-// readline, zsh, fish, tcsh, ksh and PSReadLine. A shell without line editing takes ctrl+U as
-// the terminal's own key that discards the whole line.
-const EMACS_CLEAR_LINE = '\u0005\u0015';
+/**
+ * The longest line that a shell without a line editor takes from the terminal, without its line
+ * ending: the system's line discipline keeps no more of a line (dash, sh). A longer line is cut
+ * short and leaves the shell waiting for the rest of it.
+ */
+const TERMINAL_LINE_BYTES = 4095;
+/** tcsh's own line editor keeps no more of a line. */
+const TCSH_LINE_BYTES = 8187;
 
 /** How one kind of shell is told to change directory. */
 interface IShellForm {
-  /** The shell's own keys that empty its input line, so that the command joins nothing typed before it. */
-  clearLine: string;
   /** The command without its line ending, or undefined when the path cannot be given to the shell safely. */
   changeDirectory(folder: string): string | undefined;
+  /** The longest line, in bytes without its line ending, that the shell reads whole; any length when absent. */
+  longestLine?: number;
   /**
    * The start-up files that mark the shell's prompts and commands; without them nothing can tell
    * when the shell waits at its prompt with nothing pending.
@@ -23,24 +27,24 @@ interface IShellForm {
   integration?: ShellIntegrationKind;
 }
 
+/** Why no line is typed for a folder: its name holds a character that acts as a key, or the line is too long for the shell. */
+export type ChangeDirectoryRefusal = 'name' | 'length' | 'quoting';
+
 const POSIX: IShellForm = {
-  clearLine: EMACS_CLEAR_LINE,
   changeDirectory: (folder) => `cd '${folder.replaceAll("'", "'\\''")}'`,
+  longestLine: TERMINAL_LINE_BYTES,
   integration: 'posix',
 };
 
 const POWERSHELL: IShellForm = {
-  // PSReadLine's default outside Windows; on Windows nothing can tell whether the shell is at its
-  // prompt, so the terminal is never told there.
-  clearLine: EMACS_CLEAR_LINE,
   // -LiteralPath: plain `cd` reads "[", "]", "*" and "?" in the name as wildcards.
   changeDirectory: (folder) => `cd -LiteralPath '${folder.replace(POWERSHELL_QUOTES, (quote) => quote + quote)}'`,
 };
 
 const C_SHELL: IShellForm = {
-  clearLine: EMACS_CLEAR_LINE,
   // History expansion acts inside single quotes unless "!" is escaped.
   changeDirectory: (folder) => POSIX.changeDirectory(folder.replaceAll('!', '\\!')),
+  longestLine: TCSH_LINE_BYTES,
   integration: 'csh',
 };
 
@@ -48,22 +52,20 @@ const C_SHELL: IShellForm = {
 // end the quoted text early, and what follows in the name would run as a command.
 const FORMS: Readonly<Record<string, IShellForm>> = {
   ...Object.fromEntries(['sh', 'dash', 'ash', 'ksh', 'mksh', 'pdksh', 'oksh', 'loksh'].map((kind) => [kind, POSIX])),
-  bash: { ...POSIX, integration: 'bash' },
-  zsh: { ...POSIX, integration: 'zsh' },
+  // Line editors that take lines of any length.
+  bash: { changeDirectory: POSIX.changeDirectory, integration: 'bash' },
+  zsh: { changeDirectory: POSIX.changeDirectory, integration: 'zsh' },
   yash: { ...POSIX, integration: 'yash' },
   // Reads no ENV, and has no other start-up file to mark its prompts from.
-  posh: { clearLine: POSIX.clearLine, changeDirectory: POSIX.changeDirectory },
+  posh: { changeDirectory: POSIX.changeDirectory, longestLine: TERMINAL_LINE_BYTES },
   powershell: POWERSHELL,
   pwsh: POWERSHELL,
   cmd: {
-    // Escape empties the line of cmd's line editor.
-    clearLine: '\u001b',
     // No apostrophe quoting, and %NAME% is expanded even between double quotes, with no escape at
     // the prompt; Windows names never hold a double quote.
     changeDirectory: (folder) => (/["%]/.test(folder) ? undefined : `cd /d "${folder}"`),
   },
   fish: {
-    clearLine: EMACS_CLEAR_LINE,
     // A backslash escapes inside single quotes.
     changeDirectory: (folder) => `cd '${folder.replace(/[\\']/g, (character) => `\\${character}`)}'`,
     integration: 'fish',
@@ -96,16 +98,24 @@ export const ShellCommandLine = {
   },
 
   /**
-   * The shell's keys that empty its input line, then the change-directory line, which begins
-   * with a space so that the shells that can keep it out of their history; undefined for a
-   * shell whose quoting is not known and for a path that cannot be typed safely.
+   * The change-directory line, which begins with a space so that the shells that can keep it out
+   * of their history, with its line ending; or why none can be typed: the shell's quoting is not
+   * known, the path holds a character that acts as a key in the terminal's input (no quoting
+   * covers them), or the line is longer than the shell reads whole.
    */
-  changeDirectory(shellName: string, pathToDirectory: string): string | undefined {
+  changeDirectory(shellName: string, pathToDirectory: string): { line: string } | { refused: ChangeDirectoryRefusal } {
     const form = formOf(shellName);
-    if (!form || CONTROL_CHARACTERS.test(pathToDirectory)) {
-      return undefined;
+    if (!form) {
+      return { refused: 'quoting' };
     }
-    const command = form.changeDirectory(pathToDirectory);
-    return command === undefined ? undefined : `${form.clearLine} ${command}${getPlatform().os.lineEnding}`;
+    const command = CONTROL_CHARACTERS.test(pathToDirectory) ? undefined : form.changeDirectory(pathToDirectory);
+    if (command === undefined) {
+      return { refused: 'name' };
+    }
+    const line = ` ${command}`;
+    if (form.longestLine !== undefined && new TextEncoder().encode(line).length > form.longestLine) {
+      return { refused: 'length' };
+    }
+    return { line: `${line}${getPlatform().os.lineEnding}` };
   },
 };

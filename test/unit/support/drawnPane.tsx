@@ -43,11 +43,13 @@ export function useScrollAreasWithAHeight(): void {
 export function fakeTerminal(): IIntegratedTerminal {
   return {
     shellName: 'bash',
+    notFollowing: undefined,
     openIn: vi.fn(),
     fit: vi.fn(),
     changeDirectory: vi.fn(),
     setBackgroundColour: vi.fn(),
     letKeysThrough: vi.fn(() => ({ dispose: vi.fn() })),
+    onFollowingChange: vi.fn(() => ({ dispose: vi.fn() })),
   };
 }
 

@@ -1,1 +1,2 @@
 export type { IDirectoryWrapperState } from './IDirectoryWrapperState';
+export type { ITerminalWrapperState } from './ITerminalWrapperState';

@@ -2,11 +2,11 @@
 // own: the terminal types a change of folder only while the shell waits at its main prompt.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { getPlatform } from '../../../../src/platform';
 import { ExecutableResolver } from '../../../../src/platform/node/ExecutableResolver';
 import { emulatorScreen } from '../../support/emulatorScreen';
-import { PROMPT, ShellSession } from '../../support/shellSession';
-import { useTemporaryFolder } from '../../support/temporaryFolder';
+import { PROMPT, ShellSession, useShellHomes } from '../../support/shellSession';
 
 interface IShellCase {
   shell: string;
@@ -109,45 +109,12 @@ function filesNamed(name: string, folder: string): string[] {
 }
 
 describe('IntegratedTerminal over real shells', () => {
-  const temporary = useTemporaryFolder();
-  const kept = { HOME: process.env.HOME, ENV: process.env.ENV, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME, XDG_DATA_HOME: process.env.XDG_DATA_HOME };
-  const sessions: ShellSession[] = [];
-  let home = '';
+  const homes = useShellHomes();
+  const temporary = homes.temporary;
 
   function start(shellCase: IShellCase, [file, contents] = shellCase.startupFile): ShellSession {
-    for (const folder of shellCase.madeBefore ?? []) {
-      mkdirSync(path.join(home, folder), { recursive: true });
-    }
-    mkdirSync(path.dirname(path.join(home, file)), { recursive: true });
-    writeFileSync(path.join(home, file), contents);
-    for (const [name, value] of Object.entries(shellCase.env ?? {})) {
-      process.env[name] = value.replace('$HOME', home);
-    }
-    const session = new ShellSession(shellCase.shell);
-    sessions.push(session);
-    return session;
+    return homes.start({ shell: shellCase.shell, files: { [file]: contents }, madeBefore: shellCase.madeBefore ?? [], env: shellCase.env ?? {} });
   }
-
-  beforeEach(() => {
-    home = temporary.at('home');
-    mkdirSync(home);
-    // The shells start in this home and read their start-up files and history there.
-    process.env.HOME = home;
-    delete process.env.ENV;
-    delete process.env.XDG_CONFIG_HOME;
-    delete process.env.XDG_DATA_HOME;
-  });
-
-  afterEach(async () => {
-    await Promise.all(sessions.splice(0).map((session) => session.end()));
-    for (const [name, value] of Object.entries(kept)) {
-      if (value === undefined) {
-        delete process.env[name];
-      } else {
-        process.env[name] = value;
-      }
-    }
-  });
 
   for (const shellCase of SHELLS) {
     const present = ExecutableResolver.resolve(shellCase.shell) !== undefined;
@@ -227,4 +194,57 @@ describe('IntegratedTerminal over real shells', () => {
       });
     });
   }
+});
+
+describe('IntegratedTerminal over real shells that it cannot follow', () => {
+  const homes = useShellHomes();
+
+  /** A folder whose full path is so many bytes long, made of folders of at most 200 letters. */
+  function folderOfLength(name: string, length: number): string {
+    let folder = homes.temporary.at(name);
+    while (folder.length < length) {
+      folder = path.join(folder, 'x'.repeat(Math.min(200, length - folder.length - 1)));
+    }
+    mkdirSync(folder, { recursive: true });
+    return folder;
+  }
+
+  it.skipIf(ExecutableResolver.resolve('dash') === undefined)(
+    "types no line longer than dash reads whole: the shell stays at its prompt, not in an open quote, and the header says why it does not follow",
+    async () => {
+      const warn = vi.spyOn(getPlatform().log, 'warn').mockImplementation(() => undefined);
+      const session = homes.start({ shell: 'dash', files: { '.shrc': `PS1='${PROMPT} '\n` }, env: { ENV: '$HOME/.shrc' } });
+      await session.atPrompt();
+      // " cd '", the path and "'" make a line of 4,096 bytes, one more than the line discipline keeps.
+      session.terminal.changeDirectory(folderOfLength('long', 4090));
+      expect(session.terminal.notFollowing).toBe('the path is too long for the shell');
+      expect(await session.ask('pwd')).toBe(homes.home());
+      const longest = folderOfLength('longest', 4089);
+      session.terminal.changeDirectory(longest);
+      expect(await session.ask('pwd')).toBe(longest);
+      expect(session.terminal.notFollowing).toBeUndefined();
+      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringContaining("longer than the shell's line editor takes")]);
+      warn.mockRestore();
+    },
+  );
+
+  it.skipIf(ExecutableResolver.resolve('bash') === undefined || ExecutableResolver.resolve('dash') === undefined)(
+    'tells a shell that a start-up file execs in place of bash, which marks no prompt: types nothing, and says so once in the log and in the header',
+    async () => {
+      const warn = vi.spyOn(getPlatform().log, 'warn').mockImplementation(() => undefined);
+      const session = homes.start({ shell: 'bash', files: { '.bashrc': `export PS1='${PROMPT} '\nexec dash\n` } });
+      await session.atPrompt();
+      for (const word of ['one', 'two']) {
+        session.type(`echo ${word}\r`);
+        await session.onScreen(`\n${word}\n`);
+      }
+      const writes = vi.spyOn(session.shell, 'write');
+      session.terminal.changeDirectory(homes.temporary.root);
+      expect(session.terminal.notFollowing).toBe('the shell does not mark its prompts');
+      expect(writes).not.toHaveBeenCalled();
+      expect(await session.ask('pwd')).toBe(homes.home());
+      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringContaining('"bash": the shell gives no marks of its prompts')]);
+      warn.mockRestore();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { Terminal } from '@xterm/xterm';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ISettingsManager } from '../../../../src/common/managers';
 import { applicationSettings } from '../../../../src/common/settings/internal/settings';
 import type { ICommonSettings } from '../../../../src/interfaces/models';
@@ -50,9 +50,19 @@ class RecordingShell implements IShell {
     await new Promise<void>((resolve) => this.emulator?.write(data, resolve));
   }
 
-  /** The mark that ends a main prompt or starts a command, with the token that the shell was started with unless another is given. */
-  mark(kind: 'B' | 'C', token = this.starts.at(-1)?.integration?.token): string {
+  /** The mark that starts or ends a main prompt or starts a command, with the token that the shell was started with unless another is given. */
+  mark(kind: 'A' | 'B' | 'C', token = this.starts.at(-1)?.integration?.token): string {
     return `\u001b]133;${kind};${token}\u0007`;
+  }
+
+  /** A new main prompt, "$ ", with its marks. */
+  prompt(token = this.starts.at(-1)?.integration?.token): string {
+    return `${this.mark('A', token)}$ ${this.mark('B', token)}`;
+  }
+
+  /** What was written to the shell's input. */
+  writes(): string[] {
+    return this.calls.filter((call) => call.startsWith('write ')).map((call) => call.slice('write '.length));
   }
 
   end(exit: IShellExit): void {
@@ -62,6 +72,24 @@ class RecordingShell implements IShell {
   get exitListenerCount(): number {
     return this.exitListeners.length;
   }
+}
+
+/** Warnings of the log while each test runs, kept out of the test run's output. */
+function useWarnings(): () => string[] {
+  let warn: ReturnType<typeof vi.spyOn> | undefined;
+  beforeEach(() => {
+    warn = vi.spyOn(getPlatform().log, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn?.mockRestore());
+  return () => ((warn?.mock.calls ?? []) as unknown[][]).map((call) => String(call[0]));
+}
+
+/** A terminal over bash, at its first prompt. */
+async function atPrompt(): Promise<{ shell: RecordingShell; terminal: IntegratedTerminal }> {
+  const shell = new RecordingShell();
+  const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
+  await shell.print(shell.prompt());
+  return { shell, terminal };
 }
 
 /** The emulator that the terminal draws. */
@@ -165,7 +193,7 @@ describe('IntegratedTerminal', () => {
   });
 
   describe('changeDirectory', () => {
-    const CLEAR = '\u0005\u0015';
+    const warnings = useWarnings();
 
     it.each([
       ['linux', 'bash', 'bash'],
@@ -187,29 +215,27 @@ describe('IntegratedTerminal', () => {
       expect(shell.starts[0]?.integration?.token ?? '0'.repeat(32)).toMatch(/^[0-9a-f]{32}$/);
     });
 
-    it('types the line, after the keys that empty the input line, for each change while the shell waits at its prompt, and none for a path with a control character', async () => {
-      const shell = new RecordingShell();
-      const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
-      await shell.print(`$ ${shell.mark('B')}`);
+    it('types the line alone, with no keys before it, for each change at an untouched prompt, and none for a path with a control character', async () => {
+      const { shell, terminal } = await atPrompt();
       terminal.changeDirectory('/home/u');
-      await shell.print(`${shell.mark('C')}\r\n$ ${shell.mark('B')}`);
+      await shell.print(`${shell.mark('C')}\r\n${shell.prompt()}`);
       terminal.changeDirectory('/home/u');
-      await shell.print(`${shell.mark('C')}\r\n$ ${shell.mark('B')}`);
+      await shell.print(`${shell.mark('C')}\r\n${shell.prompt()}`);
       terminal.changeDirectory('/home/u\n/x');
-      expect(shell.calls.slice(2)).toEqual([`write ${CLEAR} cd '/home/u'\n`, `write ${CLEAR} cd '/home/u'\n`]);
+      expect(shell.writes()).toEqual([" cd '/home/u'\n", " cd '/home/u'\n"]);
       // The marks never reach the screen.
       expect((await emulatorScreen(emulatorOf(terminal))).split('\n').map((line) => line.trim())).toEqual(['$', '$', '$']);
     });
 
     it.each([
       ['before the first prompt', async (): Promise<void> => undefined],
-      ['while a command runs', async (shell: RecordingShell): Promise<void> => shell.print(`$ ${shell.mark('B')}${shell.mark('C')}`)],
-      ['after a prompt mark that another program printed', async (shell: RecordingShell): Promise<void> => shell.print(shell.mark('B', 'f'.repeat(32)))],
+      ['while a command runs', async (shell: RecordingShell): Promise<void> => shell.print(`${shell.prompt()}${shell.mark('C')}`)],
+      ['after prompt marks that another program printed', async (shell: RecordingShell): Promise<void> => shell.print(shell.prompt('f'.repeat(32)))],
       [
         'after the user submitted a line at a prompt that had come before',
         async (shell: RecordingShell, terminal: IntegratedTerminal): Promise<void> => {
           // The shell's first prompt is handed to the emulator just before the user's Enter leaves it.
-          const prompt = shell.print(`$ ${shell.mark('B')}`);
+          const prompt = shell.print(shell.prompt());
           emulatorOf(terminal).input('echo "\r');
           await prompt;
           await shell.print('\r\n> ');
@@ -220,24 +246,155 @@ describe('IntegratedTerminal', () => {
       const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
       await before(shell, terminal);
       terminal.changeDirectory('/home/u');
-      expect(shell.calls.filter((call) => call.startsWith('write'))).toEqual([]);
+      expect(shell.writes()).toEqual([]);
+    });
+
+    /** What reaches the shell between its prompt and a move of the pane, and what the shell prints meanwhile. */
+    type Steps = (shell: RecordingShell, emulator: Terminal, terminal: IntegratedTerminal) => Promise<void>;
+    const typing = (keys: string): Steps => async (_shell, emulator) => emulator.input(keys);
+    const printing = (output: string | ((shell: RecordingShell) => string)): Steps => async (shell) =>
+      shell.print(typeof output === 'string' ? output : output(shell));
+    const steps = (...all: Steps[]): Steps => async (shell, emulator, terminal) => {
+      for (const step of all) {
+        await step(shell, emulator, terminal);
+      }
+    };
+    const newPrompt = printing((shell) => `\r\n${shell.prompt()}`);
+    const commandRuns = printing((shell) => `\r\n${shell.mark('C')}`);
+
+    it.each<[string, Steps]>([
+      ['a letter typed', typing('x')],
+      ['the cursor moved left', typing('\u001b[D')],
+      ['Escape, to the normal mode of vi editing', typing('\u001b')],
+      ['ctrl+d on a line that holds text', steps(typing('x\u001b[D'), typing('\u0004'))],
+      ['a paste that holds a line ending', typing('\u001b[200~ls\rrm -r \u001b[201~')],
+      // Enter does not answer the question, nor end the listing's pager; the line is drawn again after it.
+      ['tab twice, a question, Enter, and the prompt drawn again over the line', steps(typing('rm -r many/\t\t'), typing('\r'), printing((shell) => `\r\n$ ${shell.mark('B')}rm -r many/`))],
+      ['a focus report of a program that left the reports on', steps(printing('\u001b[?1004h'), newPrompt, async (_shell, emulator) => emulator.input('\u001b[O', false))],
+      ['keys typed while the command before ran, without Enter', steps(commandRuns, typing('rm -rf '), newPrompt)],
+      // A program that printed a question and ended before the answer came, as `cat` of a binary file does.
+      ["the emulator's answer to a question of a program that ended", steps(commandRuns, printing('\u001b[c'), newPrompt)],
+      ["keys typed while the terminal's own line ran", steps(async (_shell, _emulator, terminal) => terminal.changeDirectory('/home/u/a'), typing('x'), commandRuns, newPrompt)],
+    ])('types nothing after %s, and types the next move once the user has run the line', async (_what, between) => {
+      const { shell, terminal } = await atPrompt();
+      const emulator = emulatorOf(terminal);
+      await between(shell, emulator, terminal);
+      const before = shell.writes().length;
+      terminal.changeDirectory('/home/u/b');
+      expect(shell.writes().slice(before)).toEqual([]);
+      emulator.input('\r');
+      await shell.print(`${shell.mark('C')}\r\n${shell.prompt()}`);
+      terminal.changeDirectory('/home/u/c');
+      expect(shell.writes().slice(before)).toEqual([" cd '/home/u/c'\n"]);
+    });
+
+    it.each<[string, Steps]>([
+      ['nothing', async () => undefined],
+      ["the emulator's answer to a question that the line editor asked", printing('\u001b[6n')],
+      ['focus reports that the line editor turned on', steps(printing('\u001b[?1004h'), async (_shell, emulator) => emulator.input('\u001b[O', false))],
+      ['keys read by a command that ended with ctrl+c', steps(commandRuns, typing('y'), typing('\u0003'), newPrompt)],
+      ['keys read by a command that ended at ctrl+d', steps(commandRuns, typing('text\r'), typing('\u0004'), newPrompt)],
+      ['a line read by a command', steps(commandRuns, typing('answer\r'), newPrompt)],
+      ['keys read by a program on the alternate screen', steps(commandRuns, printing('\u001b[?1049h'), typing('q'), printing('\u001b[?1049l'), newPrompt)],
+      ['keys read by a pager that asked for the application keys', steps(commandRuns, printing('\u001b[?1h\u001b='), typing('q'), printing('\u001b[?1l\u001b>'), newPrompt)],
+      ['the keys that opened an editor, whose buffer the shell ran', steps(typing('\u0018\u0005'), commandRuns, newPrompt)],
+      ['Enter, a line of its own', steps(typing('\r'), newPrompt)],
+      ['a prompt that the shell moved back to after ctrl+c', steps(typing('rm -r x'), typing('\u0003'), newPrompt)],
+    ])('types the line at a prompt after %s', async (_what, between) => {
+      const { shell, terminal } = await atPrompt();
+      await between(shell, emulatorOf(terminal), terminal);
+      terminal.changeDirectory('/home/u/b');
+      expect(shell.writes()).toEqual([" cd '/home/u/b'\n"]);
+    });
+
+    it('types the latest move once the shell is back at its prompt after its own line, also when the user pressed Enter meanwhile', async () => {
+      const { shell, terminal } = await atPrompt();
+      const emulator = emulatorOf(terminal);
+      terminal.changeDirectory('/home/u/a');
+      terminal.changeDirectory('/home/u/b');
+      await shell.print(`${shell.mark('C')}\r\n${shell.prompt()}`);
+      terminal.changeDirectory('/home/u/c');
+      emulator.input('\r');
+      await shell.print(`${shell.mark('C')}\r\n${shell.prompt()}\r\n${shell.prompt()}`);
+      terminal.changeDirectory('/home/u/d');
+      expect(shell.writes()).toEqual([" cd '/home/u/a'\n", " cd '/home/u/b'\n", " cd '/home/u/d'\n"]);
+    });
+
+    it('takes only the end of the prompt from the Korn shells and dash, which draw each prompt once', async () => {
+      const shell = new RecordingShell();
+      const terminal = new IntegratedTerminal(settingsWith('dash', 'x'), shell);
+      await shell.print(`$ ${shell.mark('B')}`);
+      terminal.changeDirectory('/home/u/a');
+      emulatorOf(terminal).input('ls\r');
+      await shell.print(`\r\n$ ${shell.mark('B')}`);
+      terminal.changeDirectory('/home/u/b');
+      expect(shell.writes()).toEqual([" cd '/home/u/a'\n", " cd '/home/u/b'\n"]);
     });
 
     it.each([
-      ['/usr/bin/nu', 'the quoting of the shell is not known'],
-      ['posh', 'nothing tells when this shell waits at its prompt'],
-    ])('never types for %s, and warns once in the log that %s', async (shellName, reason) => {
-      const warn = vi.spyOn(getPlatform().log, 'warn').mockImplementation(() => undefined);
+      ['/usr/bin/nu', "the shell's quoting is not known", 'the quoting of the shell is not known'],
+      ['posh', 'the shell does not mark its prompts', 'the shell gives no marks of its prompts'],
+    ])('never types for %s, and says once in the log and in the header that %s', async (shellName, header, reason) => {
       const shell = new RecordingShell();
       const terminal = new IntegratedTerminal(settingsWith(shellName, 'x'), shell);
-      await shell.print(shell.mark('B'));
+      await shell.print(shell.prompt());
+      expect(terminal.notFollowing).toBeUndefined();
       terminal.changeDirectory("/home/u/x'; Remove-Item -Recurse ~; '");
       terminal.changeDirectory('/home/u');
-      expect(shell.calls.slice(2)).toEqual([]);
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0]?.[0])).toContain(`"${shellName}"`);
-      expect(String(warn.mock.calls[0]?.[0])).toContain(reason);
-      warn.mockRestore();
+      expect(shell.writes()).toEqual([]);
+      expect(terminal.notFollowing).toBe(header);
+      expect(warnings()).toEqual([expect.stringContaining(`the shell "${shellName}": ${reason}`)]);
+    });
+
+    it.each([
+      ['a line feed', '/home/u/a\nb', "the folder's name cannot be typed", 'holds a line feed, a tab or another control character'],
+      ['a tab', '/home/u/a\tb', "the folder's name cannot be typed", 'holds a line feed, a tab or another control character'],
+      ['a path too long for the line of dash', `/home/u/${'x'.repeat(4090)}`, 'the path is too long for the shell', "longer than the shell's line editor takes"],
+    ])('does not follow into a folder named with %s: says so once in the log, and in the header until a move that it types', async (_what, folder, header, reason) => {
+      const shell = new RecordingShell();
+      const terminal = new IntegratedTerminal(settingsWith('dash', 'x'), shell);
+      const changes: Array<string | undefined> = [];
+      terminal.onFollowingChange(() => changes.push(terminal.notFollowing));
+      await shell.print(`$ ${shell.mark('B')}`);
+      terminal.changeDirectory(folder);
+      terminal.changeDirectory(folder);
+      expect(shell.writes()).toEqual([]);
+      expect(terminal.notFollowing).toBe(header);
+      terminal.changeDirectory('/home/u');
+      expect(shell.writes()).toEqual([" cd '/home/u'\n"]);
+      expect(terminal.notFollowing).toBeUndefined();
+      expect(changes).toEqual([header, undefined]);
+      expect(warnings()).toEqual([expect.stringContaining(reason)]);
+    });
+
+    it.each([
+      ['no marks since it started, and two lines run', async (shell: RecordingShell, emulator: Terminal): Promise<void> => {
+        await shell.print('$ ');
+        emulator.input('ls\r');
+        await shell.print('\r\n$ ');
+        emulator.input('ls\r');
+      }],
+      ['two commands without a prompt between them', async (shell: RecordingShell, emulator: Terminal): Promise<void> => {
+        await shell.print(shell.prompt());
+        emulator.input('ls\r');
+        await shell.print(`${shell.mark('C')}\r\n$ `);
+        emulator.input('ls\r');
+        await shell.print(`${shell.mark('C')}\r\n$ `);
+      }],
+    ])('tells a shell that gives %s: says so once, types nothing, and follows again once its prompts are marked', async (_what, unmarked) => {
+      const shell = new RecordingShell();
+      const terminal = new IntegratedTerminal(settingsWith('bash', 'x'), shell);
+      const emulator = emulatorOf(terminal);
+      await unmarked(shell, emulator);
+      const before = shell.writes().length;
+      terminal.changeDirectory('/home/u/b');
+      expect(terminal.notFollowing).toBe('the shell does not mark its prompts');
+      expect(shell.writes().slice(before)).toEqual([]);
+      expect(warnings()).toEqual([expect.stringContaining('"bash": the shell gives no marks of its prompts')]);
+      await shell.print(`\r\n${shell.prompt()}`);
+      expect(terminal.notFollowing).toBeUndefined();
+      terminal.changeDirectory('/home/u/c');
+      expect(shell.writes().slice(before)).toEqual([" cd '/home/u/c'\n"]);
     });
   });
 

@@ -89,13 +89,19 @@ describe('Shell in a real pseudo-terminal', () => {
     expect(await session.ask('pwd')).toBe(temporary.root);
   });
 
-  it('empties a half-typed line before it changes directory, so that the line runs nothing', async () => {
+  it('types nothing into a half-typed line, which runs nothing, and follows once the user has cancelled it', async () => {
     const folder = temporary.at('Projects');
     mkdirSync(folder);
     writeFileSync(path.join(folder, 'work.txt'), 'kept');
     const session = await startTerminal();
     session.type('rm -r ');
     await session.onScreen(`${PROMPT} rm -r`);
+    const writes = vi.spyOn(session.shell, 'write');
+    session.terminal.changeDirectory(folder);
+    expect(writes).not.toHaveBeenCalled();
+    session.type('\u0003');
+    await session.onScreen(`${PROMPT} rm -r ^C`);
+    await session.atPrompt();
     session.terminal.changeDirectory(folder);
     expect(await session.ask('pwd')).toBe(folder);
     expect(existsSync(path.join(folder, 'work.txt'))).toBe(true);

@@ -79,6 +79,29 @@ describe('TerminalWrapper', () => {
   });
 });
 
+describe('TerminalHeader', () => {
+  it('says why the terminal does not follow its pane, beside the shell\'s name, as the terminal tells, until it goes', () => {
+    let told: (() => void) | undefined;
+    const following = { dispose: vi.fn() };
+    const integratedTerminal = {
+      ...fakeTerminal(),
+      notFollowing: undefined as string | undefined,
+      onFollowingChange: vi.fn((listener: () => void) => ((told = listener), following)),
+    };
+    const { unmount } = render(<TerminalWrapper settingsManager={{ settings: applicationSettings }} theme={applicationTheme} integratedTerminal={integratedTerminal} />);
+    const header = (): string[] => [...(document.querySelector('.TerminalHeader')?.children ?? [])].map((part) => part.textContent ?? '');
+    expect(header()).toEqual(['bash']);
+    integratedTerminal.notFollowing = "the folder's name cannot be typed";
+    act(() => told?.());
+    expect(header()).toEqual(["Not following the pane: the folder's name cannot be typed", 'bash']);
+    integratedTerminal.notFollowing = undefined;
+    act(() => told?.());
+    expect(header()).toEqual(['bash']);
+    act(() => unmount());
+    expect(following.dispose).toHaveBeenCalledOnce();
+  });
+});
+
 describe('TerminalPane', () => {
   it('opens the terminal in its area on the pane colour, and lets the chords of the key map around it through', () => {
     const { integratedTerminal, area } = drawTerminal();
