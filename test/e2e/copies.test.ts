@@ -87,15 +87,7 @@ describe.runIf(process.platform === 'linux')('copies in the real window', () => 
         }
       }
       const { app, page, home } = await windowWith(load);
-      await enterRow(page, 'left', 'system', path.join(home, 'system'));
-      await waitUntil(() => panes(page), (view) => view.left.rows.includes('large'), 'the large folder to be listed');
-      await clickRow(page, 'left', 'large');
-      await chord(page, ['Control'], 'c');
-      await message(page, 'Copying item(s)');
-      await page.keyboard.press('ArrowLeft');
-      await waitUntil(() => panes(page), (view) => view.left.path === home && view.left.rows.includes('into'), 'the way back home');
-      await enterRow(page, 'left', 'into', path.join(home, 'into'));
-      await chord(page, ['Control'], 'v');
+      await pasteFromSystem(page, home, 'large');
       await poll(() => (existsSync(path.join(home, 'into', 'large')) ? true : undefined), 'the copy to be under way');
       expect(await app.stop()).toBe(0);
     } finally {
