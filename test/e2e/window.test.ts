@@ -249,3 +249,33 @@ describe('a crash whose box cannot open', () => {
     }
   });
 });
+
+describe('a box still opening when Velkaro ends', () => {
+  it('ends with Velkaro and logs no failure of its own', async () => {
+    const scratch = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-'));
+    // The browser as installed, whose further windows take their time while `slow` exists.
+    const slow = path.join(scratch, 'slow-windows');
+    const opening = path.join(scratch, 'a-window-opens');
+    const browser = path.join(scratch, 'browser');
+    writeFileSync(
+      browser,
+      `#!/bin/sh\ncase " $* " in *" --remote-debugging-pipe "*) exec chromium "$@" ;; esac\n[ -e '${slow}' ] && : > '${opening}' && sleep 60\nexec chromium "$@"\n`,
+      { mode: 0o755 },
+    );
+    const app = await VelkaroProcess.start({ home: path.join(scratch, 'home'), env: { VELKARO_BROWSER: browser } });
+    try {
+      await app.acceptWarning();
+      const page = await app.mainPage();
+      writeFileSync(slow, '');
+      const session = await page.createCDPSession();
+      // The hung page brings the unresponsive box, whose window is still on its way when Velkaro ends.
+      void session.send('Runtime.evaluate', { expression: 'for (;;) {}' }).catch(() => undefined);
+      await poll(() => (existsSync(opening) ? true : undefined), 'the unresponsive box to be opening', 15_000);
+      expect(await app.stop()).toBe(0);
+      const log = path.join(app.applicationDataDirectory, 'log.log');
+      expect(existsSync(log) ? readFileSync(log, 'utf8') : '').not.toContain('[error]');
+    } finally {
+      app.dispose();
+    }
+  });
+});

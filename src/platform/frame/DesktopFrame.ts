@@ -173,7 +173,6 @@ export class DesktopFrame extends EventEmitter {
    */
   fail(failure: unknown): void {
     if (this.quitting) {
-      // Whatever was under way when the browser was asked to close fails with it; that is no fault.
       return;
     }
     if (failure instanceof StartupFault) {
@@ -193,7 +192,11 @@ export class DesktopFrame extends EventEmitter {
   }
 
   logError(failure: unknown): void {
-    this.log.error(failure);
+    // Whatever was under way when Velkaro began to end (a box opening, say) fails with the
+    // browser; that is no fault, and the one line that says why Velkaro ends stays alone.
+    if (!this.quitting) {
+      this.log.error(failure);
+    }
   }
 
   /** Opens a web address that the user asked for in the default browser; anything else is dropped. */
