@@ -216,17 +216,22 @@ describe('the application window', () => {
   });
 });
 
+/**
+ * A browser in `scratch` that is the browser as installed, but runs the shell line `first` before
+ * each window it opens after the first (a box, the About window).
+ */
+function browserWhoseFurtherWindows(scratch: string, first: string): string {
+  const browser = path.join(scratch, 'browser');
+  writeFileSync(browser, `#!/bin/sh\ncase " $* " in *" --remote-debugging-pipe "*) exec chromium "$@" ;; esac\n${first}\nexec chromium "$@"\n`, { mode: 0o755 });
+  return browser;
+}
+
 describe('a crash whose box cannot open', () => {
   it('logs why the box did not open, and the application part goes on with the crashed window', async () => {
     const scratch = mkdtempSync(path.join(tmpdir(), 'velkaro-e2e-'));
     // The browser as installed, but that refuses every further window while `refusal` exists.
     const refusal = path.join(scratch, 'refuse-windows');
-    const browser = path.join(scratch, 'browser');
-    writeFileSync(
-      browser,
-      `#!/bin/sh\ncase " $* " in *" --remote-debugging-pipe "*) exec chromium "$@" ;; esac\n[ -e '${refusal}' ] && exit 1\nexec chromium "$@"\n`,
-      { mode: 0o755 },
-    );
+    const browser = browserWhoseFurtherWindows(scratch, `[ -e '${refusal}' ] && exit 1`);
     const app = await VelkaroProcess.start({ home: path.join(scratch, 'home'), env: { VELKARO_BROWSER: browser } });
     try {
       await app.acceptWarning();
@@ -256,12 +261,7 @@ describe('a box still opening when Velkaro ends', () => {
     // The browser as installed, whose further windows take their time while `slow` exists.
     const slow = path.join(scratch, 'slow-windows');
     const opening = path.join(scratch, 'a-window-opens');
-    const browser = path.join(scratch, 'browser');
-    writeFileSync(
-      browser,
-      `#!/bin/sh\ncase " $* " in *" --remote-debugging-pipe "*) exec chromium "$@" ;; esac\n[ -e '${slow}' ] && : > '${opening}' && sleep 60\nexec chromium "$@"\n`,
-      { mode: 0o755 },
-    );
+    const browser = browserWhoseFurtherWindows(scratch, `[ -e '${slow}' ] && : > '${opening}' && sleep 60`);
     const app = await VelkaroProcess.start({ home: path.join(scratch, 'home'), env: { VELKARO_BROWSER: browser } });
     try {
       await app.acceptWarning();
