@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../../../src/platform/node';
 import { useTemporaryFolder } from '../../support/temporaryFolder';
 
@@ -9,12 +9,12 @@ const ATTEMPTS = 1500;
 
 /**
  * Another program that makes an item at `target` whenever nothing is there, looks whether it is
- * still its own, and removes it again, until `stop` appears; it then tells how many of its items
- * were replaced under it.
+ * still its own, and removes it again, until `stop` appears; it makes `ready` once it has made
+ * its first item, and at its end tells how many of its items were replaced under it.
  */
 const OTHER_PROGRAM = `
 const fs = require('node:fs');
-const [target, stop, kind] = process.argv.slice(1);
+const [target, stop, kind, ready] = process.argv.slice(1);
 let made = 0;
 let replaced = 0;
 while (!fs.existsSync(stop)) {
@@ -28,6 +28,9 @@ while (!fs.existsSync(stop)) {
     continue;
   }
   made++;
+  if (made === 1) {
+    fs.writeFileSync(ready, '');
+  }
   if (kind === 'folder') {
     try {
       fs.rmdirSync(target);
@@ -65,13 +68,15 @@ describe.runIf(process.platform === 'linux')('NodeFileSystem.renameNoReplace aga
     } else {
       writeFileSync(mine, 'mine');
     }
-    const other = spawn(process.execPath, ['-e', OTHER_PROGRAM, target, folder.at('stop'), kind], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const other = spawn(process.execPath, ['-e', OTHER_PROGRAM, target, folder.at('stop'), kind, folder.at('ready')], { stdio: ['ignore', 'pipe', 'inherit'] });
     let told = '';
     other.stdout.on('data', (chunk: Buffer) => (told += chunk.toString()));
     const ended = new Promise((resolve) => other.once('exit', resolve));
     let renamed = 0;
     let refused = 0;
     try {
+      // The renames begin once the other program is at work, however long it took to start.
+      await vi.waitFor(() => expect(existsSync(folder.at('ready'))).toBe(true), { timeout: 20_000, interval: 10 });
       for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
         try {
           await fileSystem.renameNoReplace(mine, target);
