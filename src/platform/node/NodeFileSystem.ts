@@ -4,12 +4,11 @@ import type { ICopyOptions, IExaminedEntries, IFileSystem, IItemStatus, IWriteFi
 import { EntryNames } from '../EntryNames';
 import { NodeFolderExaminer } from './NodeFolderExaminer';
 import type { ILogWriter } from '../ILogWriter';
+import { NO_HARD_LINK } from './fileKinds';
 import { NativeFileCalls } from './NativeFileCalls';
 import { NodeTreeCopy } from './NodeTreeCopy';
 import { readRegularTextFileSync, writeRegularFile } from './regularFiles';
 
-/** How a file system says that it has no hard links for this file: the rename then checks the target itself. */
-const NO_HARD_LINK = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EMLINK', 'ENOSYS']);
 /** How the system says that this file system (or the system itself) has no rename that refuses to replace. */
 const NO_NO_REPLACE_RENAME = new Set(['EINVAL', 'ENOSYS', 'ENOTSUP', 'EOPNOTSUPP']);
 let warnedOfMissingNativeCalls = false;

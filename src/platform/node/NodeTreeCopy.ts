@@ -5,6 +5,7 @@ import { EntryNames } from '../EntryNames';
 import { OwnFailureCode } from '../IFileSystem';
 import { ownFailure } from '../shared/ownFailure';
 import { copyFileContent } from './fileContent';
+import { kindInWords, NO_HARD_LINK } from './fileKinds';
 import { NativeFileCalls, systemError, type FileCopyFailure, type IFileCopied, type IFileCopyRules, type IFileStatus } from './NativeFileCalls';
 
 /** Opening a source waits for nothing and follows no link that took its place since its status was read. */
@@ -21,8 +22,6 @@ const SET_USER_ID = 0o4000;
 const SET_GROUP_ID = 0o2000;
 /** The permission bits and the sticky bit: what a copy takes of its source's mode. */
 const COPIED_MODE_BITS = 0o1777;
-/** How a file system says that it keeps no second name for a file: the name is then copied on its own. */
-const NO_HARD_LINK = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EMLINK', 'ENOSYS', 'EXDEV']);
 /** Velkaro never changes its umask: it is read once. */
 let knownUmask: number | undefined;
 
@@ -180,9 +179,9 @@ export class NodeTreeCopy {
         announce?.(made);
       }
     } else if (this.options.leaveOutSpecialFiles) {
-      this.kept.push(`'${shown}' (${NodeTreeCopy.kindOf(status.mode)})`);
+      this.kept.push(`'${shown}' (${kindInWords(status.mode)})`);
     } else {
-      throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' is ${NodeTreeCopy.kindOf(status.mode)}`, source.toString());
+      throw ownFailure(OwnFailureCode.notRegularFile, `'${shown}' is ${kindInWords(status.mode)}`, source.toString());
     }
   }
 
@@ -228,7 +227,9 @@ export class NodeTreeCopy {
       try {
         await link(firstMade.target, target);
       } catch (failure) {
-        if (NO_HARD_LINK.has((failure as NodeJS.ErrnoException).code ?? '')) {
+        const code = (failure as NodeJS.ErrnoException).code ?? '';
+        // The name is then copied on its own.
+        if (NO_HARD_LINK.has(code) || code === 'EXDEV') {
           return false;
         }
         throw NodeTreeCopy.locatedFailure(failure, source, target, 'target');
@@ -270,7 +271,7 @@ export class NodeTreeCopy {
     try {
       copied = NativeFileCalls.available
         ? await NativeFileCalls.copyFile(source, target, status, this.fileRules())
-        : await this.copyFileContent(source, target, status);
+        : await this.copyFilePortably(source, target, status);
     } catch (failure) {
       const made = (failure as Partial<FileCopyFailure>).made;
       if (made) {
@@ -280,7 +281,7 @@ export class NodeTreeCopy {
     }
     const { read, made } = copied;
     if (!made) {
-      const what = NodeTreeCopy.kindOf(read.mode);
+      const what = kindInWords(read.mode);
       throw ownFailure(OwnFailureCode.notRegularFile, status ? `'${shown}' changed into ${what} while it was copied` : `'${shown}' is ${what}`, source.toString());
     }
     const entry: IMadeEntry = { source, target, shown, kind: 'file', status: status ?? read, made };
@@ -289,7 +290,7 @@ export class NodeTreeCopy {
   }
 
   /** What the native copy does, the portable way: without the system's own copy, and with holes written out. */
-  private async copyFileContent(source: Buffer, target: Buffer, status: IFileStatus | undefined): Promise<IFileCopied> {
+  private async copyFilePortably(source: Buffer, target: Buffer, status: IFileStatus | undefined): Promise<IFileCopied> {
     const input = await open(source, READ_FLAGS).catch((failure: unknown) => Promise.reject(Object.assign(failure as Error, { side: 'source' })));
     try {
       const read = await input.stat();
@@ -489,21 +490,5 @@ export class NodeTreeCopy {
       located.path = code === 'ENOENT' ? path.dirname(to) : to;
     }
     return located;
-  }
-
-  private static kindOf(mode: number): string {
-    switch (mode & constants.S_IFMT) {
-      case constants.S_IFIFO:
-        return 'a named pipe';
-      case constants.S_IFSOCK:
-        return 'a socket';
-      case constants.S_IFCHR:
-      case constants.S_IFBLK:
-        return 'a device';
-      case constants.S_IFDIR:
-        return 'a folder';
-      default:
-        return 'no regular file';
-    }
   }
 }

@@ -6,26 +6,17 @@ import { closeSync, constants, fstatSync, openSync, readFileSync, readSync, stat
 import { open, type FileHandle } from 'node:fs/promises';
 import type { IWriteFileOptions } from '../IFileSystem';
 import { sizeInWords } from '../shared/sizeInWords';
+import { kindInWords } from './fileKinds';
 
 /** Opening waits for nothing, and a terminal opened this way never becomes the process's own. */
 const WITHOUT_WAITING = (constants.O_NONBLOCK ?? 0) | (constants.O_NOCTTY ?? 0);
-
-function kindOf(status: Stats): string {
-  if (status.isFIFO()) {
-    return 'a named pipe';
-  }
-  if (status.isSocket()) {
-    return 'a socket';
-  }
-  return status.isCharacterDevice() || status.isBlockDevice() ? 'a device' : 'no regular file';
-}
 
 /** The refusal of anything but a regular file; a folder keeps the system's own code. */
 function notRegularFile(path: string, status: Stats, syscall: 'read' | 'write'): Error {
   if (status.isDirectory()) {
     return Object.assign(new Error(`EISDIR: illegal operation on a directory, ${syscall} '${path}'`), { code: 'EISDIR', syscall, path });
   }
-  return Object.assign(new Error(`EFTYPE: refused to ${syscall} '${path}', which is ${kindOf(status)}, not a regular file`), {
+  return Object.assign(new Error(`EFTYPE: refused to ${syscall} '${path}', which is ${kindInWords(status.mode)}, not a regular file`), {
     code: 'EFTYPE',
     syscall,
     path,
